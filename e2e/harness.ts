@@ -1,0 +1,90 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { Server } from 'node:http'
+import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { createStandIn, type StandIn } from '../standin'
+import { serve } from '../standin/http'
+
+const APP_DIR = fileURLToPath(new URL('../dist-standin', import.meta.url))
+
+/** The machine's Chromium: CHROMIUM_PATH, or the one on PATH. Never a downloaded browser. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
+}
+
+let browser: Browser | null = null
+
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+  return browser
+}
+
+export interface AppSession {
+  page: Page
+  context: BrowserContext
+  standIn: StandIn
+  url: string
+  /** Opens the app, at a route when given ("pages/user/login/login?x=1"). */
+  open(route?: string): Promise<void>
+  close(): Promise<void>
+}
+
+/** A fresh stand-in serving the production build, and a phone-sized page on it. */
+export async function startApp(): Promise<AppSession> {
+  if (!existsSync(APP_DIR)) throw new Error('dist-standin/ is missing: run `npm run build:standin` first')
+  const standIn = createStandIn()
+  const { server, url } = await serve({ standIn, appDir: APP_DIR })
+  const b = await sharedBrowser()
+  const iphone = devices['iPhone 8']
+  const context = await b.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: iphone.userAgent.replace('iPhone', 'Linux; Android 13; Pixel'),
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('[page error]', e.message))
+  return {
+    page,
+    context,
+    standIn,
+    url,
+    async open(route = '') {
+      await page.goto(route ? `${url}#/${route}` : url)
+      await page.waitForSelector('.vl-page')
+    },
+    async close() {
+      await context.close()
+      const s = server as Server
+      s.closeAllConnections()
+      await new Promise<void>((r) => s.close(() => r()))
+    },
+  }
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = null
+}

@@ -1,0 +1,22 @@
+// Storage keys shared between screens. Add a feature's keys here, never as bare strings.
+export const STORAGE_APP_TOKEN = 'app-token'
+export const STORAGE_USER_INFO = 'user-info'
+export const STORAGE_DEFAULT_CAR = 'default-car'
+export const STORAGE_IS_BIND_WX = 'is-bindWx'
+export const STORAGE_USER_IMG_URL = 'user-imgUrl'
+
+// Waits before navigating after a successful action.
+export const DELAY_AFTER_LOGIN = 300
+export const DELAY_AFTER_CAR_SAVED = 500
+export const DELAY_AFTER_BINDING = 1000
+export const DELAY_AFTER_RATING = 1000
+export const DELAY_AFTER_ORDER = 1500
+export const DELAY_LOGIN_PROMPT = 1500
+
+export const LOGIN_ROUTE = '/pages/user/login/login'
+export const USER_TAB_ROUTE = '/pages/tabBar/user/user'
+export const HOME_TAB_ROUTE = '/pages/tabBar/home/index'
+
+export const THEME_COLOR = '#2be39b'
+export const CONFIRM_COLOR = '#fb002b'
+export const WARNING_IMAGE = 'static/warning.png'

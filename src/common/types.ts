@@ -1,0 +1,78 @@
+// Records of the backend. Fields the backend may leave out are optional.
+
+/** Envelope of every backend reply. */
+export interface ApiReply<T = unknown, R = unknown> {
+  success?: boolean
+  msg?: string
+  data?: T
+  listData?: R[]
+  relogin?: boolean
+  Message?: string
+  MessageDetail?: string
+  message?: string
+  ExceptionMessage?: string
+}
+
+/** Fields of a paged list call; rows come back in listData. */
+export interface PageQuery {
+  Page: number
+  Limit: number
+}
+
+/** Body of an upload reply, handed over as JSON text. */
+export interface UpImgReply {
+  success?: boolean
+  data?: { ID: string | number }[]
+  msg?: string
+  message?: string
+  relogin?: boolean
+}
+
+export interface Car {
+  ID: number | string
+  CarArea: string
+  CarNumber: string
+  CarNumberAll?: string
+  Brand?: string
+  EngineNumber?: string | null
+  CarCode?: string | null
+  KM?: number | string
+  IsNew?: boolean
+  BuyTime?: string
+  IsDefault?: boolean
+}
+
+export interface UserInfo {
+  Name?: string
+  Sex?: string
+  Phone?: string
+  TypeStr?: string
+  userHeadImg?: string
+}
+
+export interface MyInfo {
+  info: UserInfo
+  Headimgurl?: string
+  defaultCar: Car | null
+}
+
+export interface ServiceRecord {
+  ID: number | string
+  MerchantName?: string
+  MerchantImageUrl?: string
+  CarNumberAll?: string
+  CreationTime?: string
+  Type?: number
+  TypeStr?: string
+  State?: number
+  StateStr?: string
+  Evaluate?: string
+  ImagesUrl?: string[]
+}
+
+export interface PayRequest {
+  OrderID: string | number
+  PayType: 1
+  Paykey: string
+  AccreditType: 2
+}

@@ -1,0 +1,26 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { routeTable, tabBar, windowTitle } from './common/routes'
+import { pageLoaders } from './pages'
+import { browserHistory, createRouter, useRouter, type HistoryPort, type PageLoader } from './platform/router'
+import './platform/platform.css'
+
+export interface StartOptions {
+  history?: HistoryPort
+  /** Extra pages, e.g. the test pages of the router's own tests. */
+  pages?: Record<string, PageLoader>
+}
+
+/** Builds the app on its router; the caller mounts it and launches the first page. */
+export function buildApp(opts: StartOptions = {}) {
+  const router = createRouter({
+    routes: routeTable,
+    pages: { ...pageLoaders, ...(opts.pages ?? {}) },
+    tabBar,
+    windowTitle,
+    history: opts.history ?? browserHistory(),
+  })
+  useRouter(router)
+  const app = createApp(App, { router })
+  return { app, router }
+}

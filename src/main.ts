@@ -1,0 +1,5 @@
+import { buildApp } from './create-app'
+
+const { app, router } = buildApp()
+app.mount('#app')
+void router.launch()

@@ -1,0 +1,44 @@
+import type { Router } from './router'
+import type { NavResult } from './types'
+
+export { createRouter, type Router, type PageEntry } from './router'
+export { browserHistory, memoryHistory, type HistoryPort } from './history'
+export { buildQuery, parseQuery, withQuery, splitUrl, resolveRoute } from './query'
+export * from './page'
+export type * from './types'
+
+let active: Router | null = null
+
+/** The router that the navigation calls below act on (one per app; tests make their own). */
+export function useRouter(router: Router | null): void {
+  active = router
+}
+
+function nav(way: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab') {
+  return (url: string): Promise<NavResult> => {
+    if (!active) return Promise.resolve({ ok: false, errMsg: `${way}:fail no router` })
+    return active[way](url)
+  }
+}
+
+/** Opens a page on top; back returns here. */
+export const navigateTo = nav('navigateTo')
+/** Replaces the page on top. */
+export const redirectTo = nav('redirectTo')
+/** Closes every page and opens the one given. */
+export const reLaunch = nav('reLaunch')
+/** Shows a tab page and closes every page that is not one. */
+export const switchTab = nav('switchTab')
+/** Closes the page on top. */
+export function navigateBack(delta = 1): Promise<NavResult> {
+  return active
+    ? active.navigateBack(delta)
+    : Promise.resolve({ ok: false, errMsg: 'navigateBack:fail no router' })
+}
+/** Route of the page on top, as the route table writes it ("pages/home/partsRepair/partsRepair"). */
+export function currentRoute(): string {
+  return active?.currentRoute() ?? ''
+}
+export function setNavigationBarTitle(title: string): void {
+  active?.setTitle(title)
+}

@@ -1,0 +1,5 @@
+import type { Registry } from '../core'
+
+export function loginArea(r: Registry): void {
+  void r
+}

@@ -1,0 +1,34 @@
+import { readFileSync, existsSync } from 'node:fs'
+import { dirname, extname, join, normalize, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { StandIn, type Area } from './core'
+import { commonArea } from './areas/common'
+import { loginArea } from './areas/login'
+import { carArea } from './areas/car'
+
+export { StandIn, RELOGIN, type Fault, type StandInRequest, type Area, type Registry } from './core'
+export { standInFetch } from './fetch'
+
+/** Every area of the backend the app talks to. */
+export const areas: Area[] = [commonArea, loginArea, carArea]
+
+// A string, not a URL object: the test DOM replaces the global URL class.
+const STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'static') + sep
+const TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.apk': 'application/vnd.android.package-archive',
+}
+
+/** Backend files: "m/static/<name>" from standin/static. */
+function files(path: string) {
+  if (!path.startsWith('m/static/')) return null
+  const file = normalize(join(STATIC_DIR, path.slice('m/static/'.length)))
+  if (!file.startsWith(STATIC_DIR) || !existsSync(file)) return null
+  return { body: readFileSync(file), type: TYPES[extname(file)] ?? 'application/octet-stream' }
+}
+
+export function createStandIn(opts: { log?: (line: string) => void } = {}): StandIn {
+  return new StandIn({ areas, files, log: opts.log })
+}

@@ -1,0 +1,67 @@
+import type { StandInRequest, UploadedFile } from './core'
+
+const API_PREFIX = '/api/m/'
+
+/** The path below api/m/ of an address, or null when it is not an API call. */
+export function apiPath(pathname: string): string | null {
+  return pathname.startsWith(API_PREFIX) ? decodeURIComponent(pathname.slice(API_PREFIX.length)) : null
+}
+
+function formFields(text: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of new URLSearchParams(text)) out[k] = v
+  return out
+}
+
+interface FormLike {
+  forEach(cb: (value: unknown, key: string) => void): void
+}
+
+/** Builds the stand-in's view of a request from its parts; the body is text or a multipart form. */
+export function toStandInRequest(
+  method: string,
+  url: URL,
+  headers: Record<string, string>,
+  body: string | FormLike | null | undefined,
+): StandInRequest {
+  const lower: Record<string, string> = {}
+  for (const [k, v] of Object.entries(headers)) lower[k.toLowerCase()] = v
+  const req: StandInRequest = {
+    method: method.toUpperCase(),
+    path: apiPath(url.pathname) ?? url.pathname,
+    query: Object.fromEntries(url.searchParams),
+    headers: lower,
+    body: {},
+    bodyType: 'none',
+    files: [],
+  }
+  if (body && typeof body === 'object') {
+    req.bodyType = 'multipart'
+    body.forEach((value, key) => {
+      if (value && typeof value === 'object' && 'size' in value) {
+        const f = value as { name?: string; size: number; type?: string }
+        req.files.push({
+          field: key,
+          name: f.name ?? '',
+          size: f.size,
+          type: f.type ?? '',
+        } satisfies UploadedFile)
+      } else req.body[key] = String(value)
+    })
+  } else if (typeof body === 'string' && body.length) {
+    const type = lower['content-type'] ?? ''
+    if (type.includes('application/x-www-form-urlencoded')) {
+      req.bodyType = 'form'
+      req.body = formFields(body)
+    } else {
+      try {
+        req.bodyType = 'json'
+        req.body = JSON.parse(body) as Record<string, unknown>
+      } catch {
+        req.bodyType = 'form'
+        req.body = formFields(body)
+      }
+    }
+  }
+  return req
+}

@@ -1,0 +1,53 @@
+/// <reference types="vitest/config" />
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import pxToViewport from 'postcss-px-to-viewport-8-plugin'
+import { checkApiBase } from './scripts/settings-check.ts'
+import { standInDev } from './scripts/standin-plugin.ts'
+
+// Modes: "production" is the shippable build and needs a real backend address;
+// "standin" (npm start, browser tests) and "development" talk to the local stand-in on the page's own origin.
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VELORIN_')
+  if (mode === 'production') checkApiBase(env.VELORIN_API_BASE)
+  else if (env.VELORIN_API_BASE) checkApiBase(env.VELORIN_API_BASE, { allowHttp: true })
+  const isTest = !!process.env.VITEST
+  return {
+    base: './',
+    envPrefix: 'VELORIN_',
+    resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
+    plugins: [
+      vue(),
+      standInDev(),
+      Components({
+        dts: false,
+        resolvers: [VantResolver({ importStyle: isTest ? false : 'css' })],
+      }),
+    ],
+    css: {
+      postcss: {
+        plugins: [
+          pxToViewport({
+            // Vant is drawn on a 375 draft, our sheets on the 750 design.
+            viewportWidth: (file: string) => (file.includes('node_modules/vant') ? 375 : 750),
+            unitPrecision: 5,
+            minPixelValue: 2,
+            selectorBlackList: ['.hairline'],
+          }),
+        ],
+      },
+    },
+    build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+    server: { host: '127.0.0.1' },
+    test: {
+      environment: 'happy-dom',
+      environmentOptions: { happyDOM: { url: 'http://127.0.0.1:4100/' } },
+      include: ['tests/**/*.spec.ts'],
+      setupFiles: ['tests/setup.ts'],
+      server: { deps: { inline: ['vant'] } },
+      css: false,
+    },
+  }
+})
