@@ -27,7 +27,7 @@ export function standInDev(): Plugin {
           ? await new Request(url, {
               method: 'POST',
               headers: { 'content-type': type },
-              body: raw,
+              body: new Uint8Array(raw),
             }).formData()
           : raw.toString('utf8')
         const headers: Record<string, string> = {}

@@ -161,7 +161,7 @@ export class StandIn {
       return {
         kind: 'reply',
         status: out.status,
-        headers: out.headers ?? { 'content-type': 'text/plain' },
+        headers: (out.headers as Record<string, string> | undefined) ?? { 'content-type': 'text/plain' },
         body: out.body,
       }
     return json(200, out)

@@ -41,7 +41,7 @@ async function serveApi(standIn: StandIn, req: IncomingMessage, res: ServerRespo
   const type = String(req.headers['content-type'] ?? '')
   let body: string | FormData | null = raw.length ? raw.toString('utf8') : null
   if (type.startsWith('multipart/form-data') && raw.length) {
-    body = await new Request(url, { method: 'POST', headers: { 'content-type': type }, body: raw }).formData()
+    body = await new Request(url, { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(raw) }).formData()
   }
   const headers: Record<string, string> = {}
   for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v
