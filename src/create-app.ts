@@ -4,6 +4,7 @@ import { routeTable, tabBar, windowTitle } from './common/routes'
 import { pageLoaders } from './pages'
 import { browserHistory, createRouter, useRouter, type HistoryPort, type PageLoader } from './platform/router'
 import './platform/platform.css'
+import './common/styles/index.css'
 
 export interface StartOptions {
   history?: HistoryPort

@@ -1,5 +1,5 @@
 // The app's own images under src/static, addressed as the screens name them ("static/warning.png").
-const files = import.meta.glob('../static/**/*.{png,jpg,svg,gif}', {
+const files = import.meta.glob('../static/**/*.{png,jpg,gif}', {
   eager: true,
   query: '?url',
   import: 'default',
