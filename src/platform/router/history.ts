@@ -11,34 +11,64 @@ export interface HistoryPort {
 }
 
 const MARK = 'velorinPage'
+// If the browser never reports our own step back (nothing to go back to), stop waiting for it.
+const SETTLE_FALLBACK_MS = 1000
 
 export function browserHistory(): HistoryPort {
-  let ignore = 0
   let depth = 0
+  // Steps back we asked for and whose popstate has not come yet. history.go is asynchronous: a push
+  // made before it lands would be undone by it, so pushes and replaces wait until it has.
+  let pending = 0
+  let queued: (() => void)[] = []
+  let fallback: ReturnType<typeof setTimeout> | undefined
   const hashOf = (url: string) => `#/${url}`
+
+  function settle() {
+    pending = 0
+    clearTimeout(fallback)
+    const work = queued
+    queued = []
+    for (const fn of work) fn()
+  }
+  function whenSettled(fn: () => void) {
+    if (pending > 0) queued.push(fn)
+    else fn()
+  }
+  function goBack(n: number) {
+    pending += 1
+    clearTimeout(fallback)
+    fallback = setTimeout(settle, SETTLE_FALLBACK_MS)
+    history.go(-n)
+  }
+
   return {
     push(url) {
-      depth += 1
-      history.pushState({ [MARK]: depth }, '', hashOf(url))
+      whenSettled(() => {
+        depth += 1
+        history.pushState({ [MARK]: depth }, '', hashOf(url))
+      })
     },
     replace(url) {
-      history.replaceState({ [MARK]: depth }, '', hashOf(url))
+      whenSettled(() => history.replaceState({ [MARK]: depth }, '', hashOf(url)))
     },
     back(n) {
       if (n <= 0) return
-      ignore += 1
       depth = Math.max(0, depth - n)
-      history.go(-n)
+      goBack(n)
     },
     listen(onBack, onOpen) {
       const handler = (e: PopStateEvent) => {
-        if (ignore > 0) {
-          ignore -= 1
+        if (pending > 0) {
+          pending -= 1
+          if (pending === 0) settle()
           return
         }
         const state = e.state as Record<string, number> | null
         if (state && MARK in state) {
-          depth = state[MARK]
+          const to = state[MARK]
+          // Forward cannot bring a closed page back: step back to where the stack is.
+          if (to > depth) return goBack(to - depth)
+          depth = to
           onBack()
         } else onOpen(location.hash.replace(/^#\/?/, ''))
       }
@@ -51,10 +81,20 @@ export function browserHistory(): HistoryPort {
   }
 }
 
+export interface MemoryHistory extends HistoryPort {
+  /** The address bar's entries, oldest first. */
+  entries: string[]
+  /** Lets a test press the browser's back button. */
+  pressBack(): void
+  /** Lets a test type an address ("pages/x/y?a=1") into the address bar. */
+  open(url: string): void
+}
+
 /** For tests: an address bar that only records. */
-export function memoryHistory(start = ''): HistoryPort & { entries: string[] } {
+export function memoryHistory(start = ''): MemoryHistory {
   const entries: string[] = [start]
   let onBack: () => void = () => {}
+  let onOpen: (url: string) => void = () => {}
   return {
     entries,
     push(url) {
@@ -66,15 +106,22 @@ export function memoryHistory(start = ''): HistoryPort & { entries: string[] } {
     back(n) {
       entries.splice(Math.max(1, entries.length - n))
     },
-    listen(b) {
+    listen(b, o) {
       onBack = b
-      return () => {}
+      onOpen = o
+      return () => {
+        onBack = () => {}
+        onOpen = () => {}
+      }
     },
     initial: () => start,
-    // lets a test press the browser's back button
     pressBack() {
       if (entries.length > 1) entries.pop()
       onBack()
     },
-  } as HistoryPort & { entries: string[]; pressBack(): void }
+    open(url) {
+      entries.push(url)
+      onOpen(url)
+    },
+  }
 }

@@ -2,8 +2,8 @@ import type { Router } from './router'
 import type { NavResult } from './types'
 
 export { createRouter, type Router, type PageEntry } from './router'
-export { browserHistory, memoryHistory, type HistoryPort } from './history'
-export { buildQuery, parseQuery, withQuery, splitUrl, resolveRoute } from './query'
+export { browserHistory, memoryHistory, type HistoryPort, type MemoryHistory } from './history'
+export { buildQuery, parseQuery, withQuery, splitUrl, resolveRoute, type QueryFields } from './query'
 export * from './page'
 export type * from './types'
 

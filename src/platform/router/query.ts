@@ -2,15 +2,21 @@ import type { Query } from './types'
 
 // The one codec for route queries: values are percent-encoded, so "&" or "=" in a value stays in that value.
 
+export type QueryFields = Record<string, string | number | boolean | null | undefined>
+
+// Decodes each run of %XX escapes on its own, so one stray "%" does not leave the rest undecoded.
+// "+" stays "+": this codec never writes it for a space.
 function decode(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '))
-  } catch {
-    return text
-  }
+  return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+    try {
+      return decodeURIComponent(run)
+    } catch {
+      return run
+    }
+  })
 }
 
-export function buildQuery(fields: Record<string, string | number | boolean | null | undefined>): string {
+export function buildQuery(fields: QueryFields): string {
   return Object.entries(fields)
     .filter(([, v]) => v !== undefined)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
@@ -28,13 +34,11 @@ export function parseQuery(text: string): Query {
   return query
 }
 
-/** A route with its query: withQuery('/pages/x/y', { phone: '1380...' }). */
-export function withQuery(
-  route: string,
-  fields: Record<string, string | number | boolean | null | undefined>,
-): string {
+/** A route with its query: withQuery('/pages/x/y', { phone: '1380...' }). Always build queries with this. */
+export function withQuery(route: string, fields: QueryFields): string {
   const q = buildQuery(fields)
-  return q ? `${route}?${q}` : route
+  if (!q) return route
+  return `${route}${route.includes('?') ? '&' : '?'}${q}`
 }
 
 export function splitUrl(url: string): { path: string; query: Query } {

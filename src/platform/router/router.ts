@@ -190,6 +190,8 @@ export function createRouter(opts: RouterOptions) {
         }
         return { ok: false, errMsg: 'navigateBack:fail cannot navigate back at first page' }
       }
+      // A closing page leaves the front first, as on every other way out.
+      run(top()!, 'hide')
       for (let i = 0; i < n; i++) {
         const p = stack.pop()!
         unload(p)
@@ -200,9 +202,22 @@ export function createRouter(opts: RouterOptions) {
     })
   }
 
+  function firstRoute(): string {
+    return opts.routes.find((r) => routes.has(r.path))?.path ?? ''
+  }
+
+  // An address typed by hand relaunches its page; a refused one puts the top page's address back.
+  function openAddress(url: string): Promise<NavResult> {
+    return navigate('reLaunch', `/${url || firstRoute()}`).then((r) => {
+      const t = top()
+      if (!r.ok && t) opts.history.replace(urlOf(t))
+      return r
+    })
+  }
+
   const stopListening = opts.history.listen(
     () => void popPages(1, true),
-    (url) => void navigate('reLaunch', `/${url}`),
+    (url) => void openAddress(url),
   )
 
   return {
@@ -215,10 +230,8 @@ export function createRouter(opts: RouterOptions) {
     /** Opens the launch page, or the page the address bar names. */
     launch(): Promise<NavResult> {
       const initial = opts.history.initial()
-      const first = opts.routes.find((r) => routes.has(r.path))
       const { path } = splitUrl(initial)
-      const url = initial && routes.has(path) ? `/${initial}` : `/${first?.path ?? ''}`
-      return navigate('reLaunch', url)
+      return navigate('reLaunch', `/${initial && routes.has(path) ? initial : firstRoute()}`)
     },
     navigateTo: (url: string) => navigate('navigateTo', url),
     redirectTo: (url: string) => navigate('redirectTo', url),
