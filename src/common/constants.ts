@@ -20,3 +20,11 @@ export const HOME_TAB_ROUTE = '/pages/tabBar/home/index'
 export const THEME_COLOR = '#2be39b'
 export const CONFIRM_COLOR = '#fb002b'
 export const WARNING_IMAGE = 'static/warning.png'
+
+// The car pages.
+export const ADD_CAR_ROUTE = '/pages/home/addCar/addCar'
+export const GARAGE_ROUTE = '/pages/user/garage/garage'
+/** A picker value that still shows its prompt. */
+export const PROMPT_COLOR = '#808080'
+/** A default marker that is not the default. */
+export const NOT_CHOSEN_COLOR = '#999999'
