@@ -76,3 +76,13 @@ export interface PayRequest {
   Paykey: string
   AccreditType: 2
 }
+
+/** The `data` of a successful SMS login. */
+export interface SmsLoginData {
+  token?: string
+  /** The account is already bound to a WeChat account. */
+  isBind?: boolean
+}
+
+/** The `data` of a pay path's reply, handed whole to WeChat Pay. */
+export type PayOrderInfo = Record<string, unknown>

@@ -1,0 +1,70 @@
+import { apiClient } from './api-client'
+import type { ApiReply, PayOrderInfo, PayRequest } from './types'
+import { payment } from '@/platform/device/payment'
+import { wechat } from '@/platform/device/wechat'
+import { hideLoading, showToast } from '@/platform/notices'
+
+const toast = (title: string) => showToast({ title, icon: 'none' })
+
+/**
+ * Pays an order the backend has created: WeChat sign-in for the openid, the pay request, then WeChat Pay.
+ * Returns at once. `paid` / `failed` run only after WeChat Pay's own outcome and its toast.
+ */
+export function appPayment(
+  payPath: string,
+  orderId: string | number,
+  paid?: () => void,
+  failed?: () => void,
+): void {
+  void run(payPath, orderId, paid, failed)
+}
+
+async function run(
+  payPath: string,
+  orderId: string | number,
+  paid?: () => void,
+  failed?: () => void,
+): Promise<void> {
+  // Where the helper stops without a word, it still takes down an indicator the caller left up,
+  // so the screen is not left blocked behind it.
+  const login = await wechat.login()
+  if (!login.ok) return hideLoading()
+  const services = await payment.getProviders()
+  if (!services.ok || !services.providers.includes('wxpay')) return hideLoading()
+
+  const form: PayRequest = { OrderID: orderId, PayType: 1, Paykey: login.openid, AccreditType: 2 }
+  let answered = false
+  await apiClient.post<PayOrderInfo>(
+    payPath,
+    { ...form },
+    (res) => {
+      answered = true
+      const reply = res.data as ApiReply<PayOrderInfo> | string
+      // A body that is not the envelope (a broken answer) is as good as no answer.
+      if (!reply || typeof reply !== 'object') return toast('请求失败')
+      if (reply.success !== true) {
+        hideLoading()
+        if (reply.msg) toast(reply.msg)
+        return
+      }
+      void pay(JSON.stringify(reply.data ?? null), paid, failed)
+    },
+    () => {
+      answered = true
+      toast('请求失败')
+    },
+  )
+  // No stored token: the client sent nothing and called nothing.
+  if (!answered) hideLoading()
+}
+
+async function pay(orderInfo: string, paid?: () => void, failed?: () => void): Promise<void> {
+  const result = await payment.requestPayment({ provider: 'wxpay', orderInfo })
+  if (result.ok) {
+    toast('支付成功')
+    paid?.()
+  } else {
+    toast('支付失败')
+    failed?.()
+  }
+}
