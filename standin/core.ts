@@ -58,6 +58,8 @@ export class Registry {
   private readonly states = new Map<string, unknown>()
   readonly sessions = new Map<string, Session>()
   private tokenCount = 0
+  /** The stand-in's console (what a development gateway prints, e.g. the SMS code sent). */
+  log: (line: string) => void = () => {}
 
   /** A call that needs the signed-in user: without a valid token it answers relogin. */
   post(path: string, fn: Handler): void {
@@ -106,8 +108,9 @@ export class StandIn {
   readonly log: (line: string) => void
 
   constructor(readonly opts: StandInOptions) {
-    for (const area of opts.areas) area(this.registry)
     this.log = opts.log ?? (() => {})
+    this.registry.log = this.log
+    for (const area of opts.areas) area(this.registry)
   }
 
   /** The next `times` calls of the path answer with the fault instead (reject may carry its own reply). */
