@@ -2,6 +2,7 @@ import { afterEach, beforeEach } from 'vitest'
 import { setTransport } from '@/platform/request'
 import { setDeviceKind } from '@/platform/device'
 import { setNetworkType } from '@/platform/system'
+import { resetNotices } from '@/platform/notices'
 
 // Each test starts from an empty storage, the simulated device and no stand-in.
 beforeEach(() => {
@@ -10,7 +11,12 @@ beforeEach(() => {
   setNetworkType(null)
 })
 
+// Vant reuses one toast and one dialog, teleported to the body: those (and the text nodes its
+// teleports anchor on) stay for the next test, closed; everything else the test left goes.
+const VANT_HOST = '.van-popup, .van-overlay'
+
 afterEach(() => {
   setTransport(null)
-  document.body.innerHTML = ''
+  resetNotices()
+  for (const el of [...document.body.children]) if (!el.matches(VANT_HOST)) el.remove()
 })

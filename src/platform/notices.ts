@@ -1,4 +1,5 @@
 import {
+  closeDialog,
   closeToast,
   showDialog,
   showLoadingToast,
@@ -38,7 +39,8 @@ export function showToast(opts: ToastOptions): void {
 }
 
 export function showLoading(title: string): void {
-  const toast = showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'vl-loading' })
+  // No click shield: screens may leave the indicator up after a failed request, and the app must stay usable.
+  const toast = showLoadingToast({ message: title, duration: 0, forbidClick: false, className: 'vl-loading' })
   current = { kind: 'loading', toast }
 }
 
@@ -63,8 +65,28 @@ export interface ModalOptions {
   confirmColor?: string
 }
 
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+// There is one dialog on screen: a newer one takes its place, and the one it replaces counts as cancelled.
+let settleShownModal: ((r: ModalResult) => void) | null = null
+
 /** A modal dialog; settles with the user's answer, never rejects. */
-export async function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  settleShownModal?.({ confirm: false, cancel: true })
+  return new Promise<ModalResult>((resolve) => {
+    const settle = (r: ModalResult) => {
+      if (settleShownModal === settle) settleShownModal = null
+      resolve(r)
+    }
+    settleShownModal = settle
+    void openDialog(opts).then(settle)
+  })
+}
+
+async function openDialog(opts: ModalOptions): Promise<ModalResult> {
   try {
     await showDialog({
       title: opts.title,
@@ -75,6 +97,8 @@ export async function showModal(opts: ModalOptions): Promise<{ confirm: boolean;
       cancelButtonColor: opts.cancelColor ?? '#000000',
       confirmButtonColor: opts.confirmColor ?? '#2be39b',
       className: 'vl-modal',
+      // Closing on the browser's back would settle neither way; the dialog waits for an answer.
+      closeOnPopstate: false,
     })
     return { confirm: true, cancel: false }
   } catch {
@@ -90,6 +114,14 @@ export async function showAlert(content: string): Promise<void> {
 export interface Waiting {
   setTitle(title: string): void
   close(): void
+}
+
+/** For tests: closes the toast, the loading indicator and the dialog, keeping Vant's hosts for reuse. */
+export function resetNotices(): void {
+  settleShownModal?.({ confirm: false, cancel: true })
+  current = null
+  closeToast()
+  closeDialog()
 }
 
 /** A blocking waiting mark with a text, apart from the toast's place. */

@@ -18,15 +18,16 @@ export function createStorage(backing: () => KeyValueStore) {
       return { found: false }
     }
   }
+  const setSync = (key: string, value: unknown): void => {
+    backing().setItem(key, JSON.stringify(value === undefined ? null : value))
+  }
   return {
     /** The stored value, or undefined when the key is absent. */
     getSync<T = unknown>(key: string): T | undefined {
       return read(key).value as T | undefined
     },
     has: (key: string) => read(key).found,
-    setSync(key: string, value: unknown): void {
-      backing().setItem(key, JSON.stringify(value === undefined ? null : value))
-    },
+    setSync,
     removeSync(key: string): void {
       backing().removeItem(key)
     },
@@ -39,13 +40,13 @@ export function createStorage(backing: () => KeyValueStore) {
       return r.found ? { found: true, value: r.value as T } : { found: false }
     },
     async set(key: string, value: unknown): Promise<void> {
-      this.setSync(key, value)
+      setSync(key, value)
     },
     async remove(key: string): Promise<void> {
-      this.removeSync(key)
+      backing().removeItem(key)
     },
     async clear(): Promise<void> {
-      this.clearSync()
+      backing().clear()
     },
   }
 }
