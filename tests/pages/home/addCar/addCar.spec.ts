@@ -5,13 +5,11 @@ import { apiClient } from '@/common/api-client'
 import { noticeState } from '@/platform/notices'
 import { mountApp, settle, text } from '../../../helpers/app'
 import { signIn, useStandIn } from '../../../helpers/standin'
-import { car, keepVantHosts, seedCars } from '../../user/garage/support'
+import { car, seedCars } from '../../user/garage/support'
 import { field, fillGoodCar, inputs, options, pickDate, tap, toastText, type } from './form'
 
 const ADD = 'pages/home/addCar/addCar'
 const loginStub = { 'pages/user/login/login': async () => defineComponent({ render: () => h('p', 'login') }) }
-
-keepVantHosts()
 
 let standIn: StandIn
 let unmount: (() => void) | undefined

@@ -5,9 +5,7 @@ import { noticeState } from '@/platform/notices'
 import { storage } from '@/platform/storage'
 import { mountApp, settle, text } from '../../../helpers/app'
 import { signIn, useStandIn } from '../../../helpers/standin'
-import { car, keepVantHosts, seedCars } from './support'
-
-keepVantHosts()
+import { car, seedCars } from './support'
 
 const GARAGE = 'pages/user/garage/garage'
 let standIn: StandIn

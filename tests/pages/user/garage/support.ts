@@ -1,4 +1,3 @@
-import { afterEach, beforeEach } from 'vitest'
 import type { StandIn } from '../../../../standin'
 import { carsOf } from '../../../../standin/areas/car'
 import type { Car } from '@/common/types'
@@ -30,20 +29,4 @@ export function car(fields: Partial<Car> & { plate?: string } = {}): Car {
 export function seedCars(standIn: StandIn, rows: Car[], phone = PHONE): Car[] {
   carsOf(standIn.registry, phone).push(...rows)
   return rows
-}
-
-/**
- * Vant mounts one toast and one dialog host on the body and reuses them; the shared setup empties
- * the body after each test, so the hosts are put back before the next one.
- */
-const VANT = '.van-toast, .van-dialog, .van-overlay'
-
-export function keepVantHosts(): void {
-  let hosts: Element[] = []
-  afterEach(() => {
-    hosts = [...document.body.children].filter((el) => el.matches(VANT) || el.querySelector(VANT))
-  })
-  beforeEach(() => {
-    for (const el of hosts) if (!el.isConnected) document.body.append(el)
-  })
 }
