@@ -201,7 +201,12 @@ describe('tab pages', () => {
     await switchTab(`/${SERVICE}`)
     await settle()
     expect(stackOf()).toEqual([SERVICE])
-    expect(events().slice(-4)).toEqual([`${RESCUE}:hide`, `${RESCUE}:unload`, `${ADD_CAR}:unload`, `${SERVICE}:show`])
+    expect(events().slice(-4)).toEqual([
+      `${RESCUE}:hide`,
+      `${RESCUE}:unload`,
+      `${ADD_CAR}:unload`,
+      `${SERVICE}:show`,
+    ])
     expect(document.querySelector(`[data-route="${HOME}"]`)).toBe(homeElement)
     expect(document.querySelector(`[data-route="${ADD_CAR}"]`)).toBeNull()
 
@@ -219,7 +224,13 @@ describe('tab pages', () => {
 
     await switchTab(`/${HOME}`)
     await settle()
-    expect(events()).toEqual([`${LOGIN}:hide`, `${LOGIN}:unload`, `${HOME}:load:{}`, `${HOME}:show`, `${HOME}:ready`])
+    expect(events()).toEqual([
+      `${LOGIN}:hide`,
+      `${LOGIN}:unload`,
+      `${HOME}:load:{}`,
+      `${HOME}:show`,
+      `${HOME}:ready`,
+    ])
   })
 
   it('switching to the tab already in front changes nothing', async () => {
