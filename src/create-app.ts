@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { routeTable, tabBar, windowTitle } from './common/routes'
 import { pageLoaders } from './pages'
+import { installGlobals } from './common/globals'
 import { browserHistory, createRouter, useRouter, type HistoryPort, type PageLoader } from './platform/router'
 import './platform/platform.css'
 import './common/styles/index.css'
@@ -23,5 +24,6 @@ export function buildApp(opts: StartOptions = {}) {
   })
   useRouter(router)
   const app = createApp(App, { router })
+  installGlobals(app)
   return { app, router }
 }

@@ -1,5 +1,9 @@
 import { buildApp } from './create-app'
+import { onLaunch } from './common/launch'
+import { hideLaunchImage } from './platform/splash'
 
 const { app, router } = buildApp()
 app.mount('#app')
-void router.launch()
+// The launch image goes once the first page has loaded, shown and rendered (or failed to).
+void router.launch().finally(hideLaunchImage)
+void onLaunch()

@@ -1,0 +1,50 @@
+import type { App } from 'vue'
+import { apiConfig } from './api-config'
+import { appPayment } from './payment'
+import { ToUpperCase, carNumberRegRule, dateFormat, idCardRegRule, phoneRegRule } from './rules'
+import { provinceJcList } from './shared-data'
+import { measureElement } from '@/platform/system'
+
+/** Measures the first element of the current screen with the class; nothing is called when none is there. */
+export function getElHeight(
+  className: string,
+  callback: (size: { width: number; height: number }) => void,
+): void {
+  void measureElement(className).then((size) => {
+    if (size) callback(size)
+  })
+}
+
+/** The shared properties every screen reaches as its own, in the order they are installed. */
+export const globals = {
+  provinceJcList,
+  dateFormat,
+  _api: apiConfig,
+  phoneRegRule,
+  carNumberRegRule,
+  idCardRegRule,
+  ToUpperCase,
+  getElHeight,
+  appPayment,
+}
+
+export type Globals = typeof globals
+
+/** Installs the shared properties on every screen of the app. */
+export function installGlobals(app: App): void {
+  for (const [name, value] of Object.entries(globals)) app.config.globalProperties[name] = value
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties extends Globals {}
+}
+
+export {
+  provinceJcList,
+  dateFormat,
+  apiConfig as _api,
+  phoneRegRule,
+  carNumberRegRule,
+  idCardRegRule,
+  ToUpperCase,
+}
