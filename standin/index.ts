@@ -1,8 +1,8 @@
-import { readFileSync, existsSync } from 'node:fs'
+import { readFileSync, existsSync, statSync } from 'node:fs'
 import { dirname, extname, join, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { StandIn, type Area } from './core'
-import { commonArea } from './areas/common'
+import { commonArea, packageFile } from './areas/common'
 import { loginArea } from './areas/login'
 import { carArea } from './areas/car'
 
@@ -19,13 +19,26 @@ const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.apk': 'application/vnd.android.package-archive',
+  '.html': 'text/html; charset=utf-8',
 }
+const PARTNER_DIR = join(dirname(fileURLToPath(import.meta.url)), 'partner') + sep
 
-/** Backend files: "m/static/<name>" from standin/static. */
+/** Backend files: "m/static/<name>" from standin/static, packages under "m/download/", partner samples. */
 function files(path: string) {
+  if (path.startsWith('m/download/')) return packageFile(path.slice('m/download/'.length))
+  if (path.startsWith('m/partner/')) return partnerFile(path.slice('m/partner/'.length))
   if (!path.startsWith('m/static/')) return null
   const file = normalize(join(STATIC_DIR, path.slice('m/static/'.length)))
   if (!file.startsWith(STATIC_DIR) || !existsSync(file)) return null
+  return { body: readFileSync(file), type: TYPES[extname(file)] ?? 'application/octet-stream' }
+}
+
+// Sample pages of the three partners, so the web views show something on local runs.
+function partnerFile(rest: string) {
+  let file = normalize(join(PARTNER_DIR, rest))
+  if (!file.startsWith(PARTNER_DIR)) return null
+  if (rest === '' || rest.endsWith('/')) file = join(file, 'index.html')
+  if (!existsSync(file) || !statSync(file).isFile()) return null
   return { body: readFileSync(file), type: TYPES[extname(file)] ?? 'application/octet-stream' }
 }
 

@@ -62,7 +62,7 @@ export interface ServiceRecord {
   MerchantImageUrl?: string
   CarNumberAll?: string
   CreationTime?: string
-  Type?: number
+  Type?: number | string
   TypeStr?: string
   State?: number
   StateStr?: string
