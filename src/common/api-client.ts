@@ -35,11 +35,11 @@ async function ajax<T = unknown>(
   if (token === undefined) return
   showLoading('加载中')
   const upper = method.toUpperCase()
+  const data = fields ?? {}
   const header: Record<string, string> = { 'app-token': token }
   // A "header" field of "none" asks for a JSON body (the violation order, whose fields hold a list).
-  if (upper === 'POST' && fields.header !== 'none')
-    header['content-type'] = 'application/x-www-form-urlencoded'
-  const out = await request<ApiReply<T>>({ url: apiConfig.url(path), method: upper, header, data: fields })
+  if (upper === 'POST' && data.header !== 'none') header['content-type'] = 'application/x-www-form-urlencoded'
+  const out = await request<ApiReply<T>>({ url: apiConfig.url(path), method: upper, header, data })
   if (out.ok) {
     if (out.res.data && typeof out.res.data === 'object' && out.res.data.relogin) isReLogin()
     success?.(out.res)
