@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VELORIN_LAWYER_URL?: string
   readonly VELORIN_MAP_KEY?: string
   readonly VELORIN_SERVICE_PHONE?: string
+  readonly VELORIN_LEGAL_NOTICE?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

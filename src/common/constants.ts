@@ -16,6 +16,13 @@ export const DELAY_LOGIN_PROMPT = 1500
 export const LOGIN_ROUTE = '/pages/user/login/login'
 export const USER_TAB_ROUTE = '/pages/tabBar/user/user'
 export const HOME_TAB_ROUTE = '/pages/tabBar/home/index'
+export const BIND_WX_ROUTE = '/pages/user/login/getJurisdiction'
+/** Relative to the login page's own folder. */
+export const USER_AGREEMENT_ROUTE = 'userAgreement'
+
+// The SMS-code button's count-down.
+export const CODE_COUNTDOWN_SECONDS = 60
+export const CODE_COUNTDOWN_TICK = 1000
 
 export const THEME_COLOR = '#2be39b'
 export const CONFIRM_COLOR = '#fb002b'
