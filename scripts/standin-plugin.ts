@@ -1,7 +1,8 @@
 import type { Plugin } from 'vite'
-import type { IncomingMessage } from 'node:http'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createStandIn } from '../standin'
-import { apiPath, toStandInRequest } from '../standin/parse'
+import { apiPath } from '../standin/parse'
+import { serveApi } from '../standin/http'
 
 // `npm run dev`: the stand-in answers api/m/ and m/ beside Vite's hot-reloading server.
 export function standInDev(): Plugin {
@@ -10,7 +11,13 @@ export function standInDev(): Plugin {
     apply: 'serve',
     configureServer(server) {
       const standIn = createStandIn({ log: (line) => server.config.logger.info(line) })
-      server.middlewares.use(async (req: IncomingMessage, res, next) => {
+      server.middlewares.use((req: IncomingMessage, res, next) => {
+        answer(req, res, next).catch((e: unknown) => {
+          server.config.logger.error(`[stand-in] ${(e as Error).stack ?? String(e)}`)
+          if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' }).end(String(e))
+        })
+      })
+      async function answer(req: IncomingMessage, res: ServerResponse, next: () => void): Promise<void> {
         const url = new URL(req.url ?? '/', 'http://127.0.0.1/')
         if (url.pathname.startsWith('/m/')) {
           const f = standIn.file(url.pathname.slice(1))
@@ -19,24 +26,9 @@ export function standInDev(): Plugin {
           return
         }
         if (apiPath(url.pathname) === null) return next()
-        const chunks: Buffer[] = []
-        for await (const c of req) chunks.push(c as Buffer)
-        const raw = Buffer.concat(chunks)
-        const type = String(req.headers['content-type'] ?? '')
-        const body = type.startsWith('multipart/form-data')
-          ? await new Request(url, {
-              method: 'POST',
-              headers: { 'content-type': type },
-              body: new Uint8Array(raw),
-            }).formData()
-          : raw.toString('utf8')
-        const headers: Record<string, string> = {}
-        for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v
-        const reply = await standIn.handle(toStandInRequest(req.method ?? 'GET', url, headers, body))
-        if (reply.kind === 'drop') return void req.socket.destroy()
-        if (reply.kind === 'hang') return
-        res.writeHead(reply.status, reply.headers).end(reply.body)
-      })
+        // same origin as the page: no CORS headers needed
+        await serveApi(standIn, req, res, url, {})
+      }
     },
   }
 }

@@ -156,10 +156,27 @@ export class StandIn {
     }
     const h = this.registry.handlers.get(key)
     if (!h) return json(404, { success: false, msg: `no such call: ${req.path}`, Message: 'Not Found' })
+    // As the real backend routes: a call under the wrong method does not reach its handler.
+    if (h.method !== req.method) {
+      const text = `The requested resource does not support http method '${req.method}'.`
+      return json(405, { success: false, msg: text, Message: text })
+    }
     const token = req.headers['app-token']
     const session = token ? (this.registry.sessions.get(token) ?? null) : null
     if (h.auth && !session) return json(200, RELOGIN)
-    const out = h.fn({ req, session, fields: { ...req.query, ...req.body } })
+    let out: ReturnType<Handler>
+    try {
+      out = h.fn({ req, session, fields: { ...req.query, ...req.body } })
+    } catch (e) {
+      // A fault in a handler is the backend's own error, not a dropped connection.
+      this.log(`${req.method} ${req.path} failed: ${(e as Error).stack ?? String(e)}`)
+      return json(500, {
+        success: false,
+        msg: '服务器错误',
+        Message: 'An error has occurred.',
+        ExceptionMessage: (e as Error).message ?? String(e),
+      })
+    }
     if ('status' in out && typeof out.status === 'number' && typeof out.body === 'string')
       return {
         kind: 'reply',

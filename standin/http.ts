@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
-import { extname, join, normalize, resolve } from 'node:path'
+import { extname, join, normalize, resolve, sep } from 'node:path'
 import type { StandIn } from './core'
 import { apiPath, toStandInRequest } from './parse'
 
@@ -36,12 +36,23 @@ async function readBody(req: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(chunks)
 }
 
-async function serveApi(standIn: StandIn, req: IncomingMessage, res: ServerResponse, url: URL) {
+/** Answers one API call from the stand-in: body read and parsed, faults played out on the socket. */
+export async function serveApi(
+  standIn: StandIn,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  extraHeaders: Record<string, string> = CORS,
+): Promise<void> {
   const raw = await readBody(req)
   const type = String(req.headers['content-type'] ?? '')
   let body: string | FormData | null = raw.length ? raw.toString('utf8') : null
   if (type.startsWith('multipart/form-data') && raw.length) {
-    body = await new Request(url, { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(raw) }).formData()
+    body = await new Request(url, {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body: new Uint8Array(raw),
+    }).formData()
   }
   const headers: Record<string, string> = {}
   for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v
@@ -55,13 +66,14 @@ async function serveApi(standIn: StandIn, req: IncomingMessage, res: ServerRespo
     req.socket.setTimeout(0)
     return
   }
-  res.writeHead(reply.status, { ...CORS, ...reply.headers }).end(reply.body)
+  res.writeHead(reply.status, { ...extraHeaders, ...reply.headers }).end(reply.body)
 }
 
 async function serveFile(dir: string, res: ServerResponse, pathname: string) {
   const root = resolve(dir)
   let file = normalize(join(root, decodeURIComponent(pathname)))
-  if (!file.startsWith(root)) return res.writeHead(403).end()
+  // inside the folder itself, not merely a sibling whose name starts the same ("dist-standin-x")
+  if (file !== root && !file.startsWith(root + sep)) return res.writeHead(403).end()
   try {
     if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
     const data = await readFile(file)
@@ -90,8 +102,11 @@ export function serve(opts: ServeOptions): Promise<{ server: Server; url: string
       if (!res.headersSent) res.writeHead(500).end(String(e))
     })
   })
-  return new Promise((resolveP) => {
+  return new Promise((resolveP, reject) => {
+    // e.g. the port is taken: tell the caller instead of crashing on an unheard error event
+    server.once('error', reject)
     server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => {
+      server.off('error', reject)
       const addr = server.address()
       const port = typeof addr === 'object' && addr ? addr.port : 0
       resolveP({ server, url: `http://${opts.host ?? '127.0.0.1'}:${port}/` })
