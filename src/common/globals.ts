@@ -47,4 +47,5 @@ export {
   carNumberRegRule,
   idCardRegRule,
   ToUpperCase,
+  appPayment,
 }
