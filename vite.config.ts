@@ -4,19 +4,23 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
-import { checkApiBase } from './scripts/settings-check.ts'
+import { checkApiBase, checkDevice } from './scripts/settings-check.ts'
 import { standInDev } from './scripts/standin-plugin.ts'
 
-// Modes: "production" is the shippable build and needs a real backend address;
-// "standin" (npm start, browser tests) and "development" talk to the local stand-in on the page's own origin.
-export default defineConfig(({ mode }) => {
+// Builds: "standin" (npm start, browser tests) talks to the local stand-in on the page's own origin;
+// every other build (npm run build) is shippable and needs a real backend address over HTTPS.
+// The dev server and the unit tests use the stand-in too.
+export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VELORIN_')
-  if (mode === 'production') checkApiBase(env.VELORIN_API_BASE)
+  const shippable = command === 'build' && mode !== 'standin'
+  if (shippable) checkApiBase(env.VELORIN_API_BASE)
   else if (env.VELORIN_API_BASE) checkApiBase(env.VELORIN_API_BASE, { allowHttp: true })
+  const device = checkDevice(env.VELORIN_DEVICE, shippable ? 'browser' : 'simulated')
   const isTest = !!process.env.VITEST
   return {
     base: './',
     envPrefix: 'VELORIN_',
+    define: { 'import.meta.env.VELORIN_DEVICE': JSON.stringify(device) },
     resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
     plugins: [
       vue(),

@@ -4,7 +4,7 @@ const env = import.meta.env
 export const settings = {
   /** Backend base address, scheme + host + "/". Empty: the stand-in on the page's own origin. */
   apiBase: env.VELORIN_API_BASE ?? '',
-  /** Which device services stand in for the phone runtime. */
+  /** Which device services stand in for the phone runtime: "browser" in a shipped build, "simulated" elsewhere. */
   device: (env.VELORIN_DEVICE === 'browser' ? 'browser' : 'simulated') as 'browser' | 'simulated',
   insuranceUrl: env.VELORIN_INSURANCE_URL ?? '',
   insuranceAppId: env.VELORIN_INSURANCE_APP_ID ?? '',
