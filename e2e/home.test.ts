@@ -1,0 +1,157 @@
+import { after, test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { closeBrowser, startApp, type AppSession } from './harness'
+import { commonState } from '../standin/areas/common'
+
+after(closeBrowser)
+
+const HOME = 'pages/tabBar/home/index'
+const LOGIN = 'pages/user/login/login'
+
+const onTop = (page: Page, route: string) => page.locator(`.vl-layer:visible .vl-page[data-route="${route}"]`)
+const menu = (page: Page, label: string) => page.locator('.btn-list .item', { hasText: label })
+
+async function openHome(app: AppSession) {
+  await app.open()
+  await app.page.locator('#vl-launch').waitFor({ state: 'detached' })
+  await onTop(app.page, HOME).waitFor()
+}
+
+test('opens on the home tab with 首页 selected under the title Velorin', async () => {
+  const app = await startApp()
+  try {
+    await openHome(app)
+    const { page } = app
+    assert.equal(await page.locator('.vl-title').textContent(), 'Velorin')
+    const tab = page.locator('.vl-tab', { hasText: '首页' })
+    assert.match((await tab.getAttribute('class')) ?? '', /vl-tab-on/)
+    assert.equal(await tab.evaluate((el) => getComputedStyle(el).color), 'rgb(43, 227, 155)')
+    assert.equal(
+      await page.locator('.vl-tab', { hasText: '我的' }).evaluate((el) => getComputedStyle(el).color),
+      'rgb(153, 153, 153)',
+    )
+    assert.equal(await page.locator('.btn-list .item').count(), 14)
+    await page.locator('.record .img-list .img img').first().waitFor()
+    assert.equal(await page.locator('.img-box .van-swipe-item').count(), 3)
+    await page.screenshot({ path: '/tmp/velorin-home.png' })
+  } finally {
+    await app.close()
+  }
+})
+
+test('signed out, 我要维修, 我要推修 and 配件外修 relaunch the login page', async () => {
+  const app = await startApp()
+  try {
+    for (const label of ['我要维修', '我要推修', '配件外修']) {
+      await openHome(app)
+      await menu(app.page, label).click()
+      await onTop(app.page, LOGIN).waitFor()
+      assert.equal(await app.page.locator('.vl-title').textContent(), '手机登录')
+      // a relaunch leaves nothing to go back to
+      assert.equal(await app.page.locator('.vl-back').count(), 0)
+      assert.equal(await app.page.locator('.van-toast:visible').count(), 0)
+    }
+  } finally {
+    await app.close()
+  }
+})
+
+test('代驾服务 shows its toast on every tap and opens nothing', async () => {
+  const app = await startApp()
+  try {
+    await openHome(app)
+    const toast = app.page.locator('.van-toast', { hasText: '该功能未开放，敬请期待' })
+    for (let i = 0; i < 2; i++) {
+      await menu(app.page, '代驾服务').click()
+      await toast.waitFor({ state: 'visible' })
+      await toast.waitFor({ state: 'hidden' })
+    }
+    assert.equal(await onTop(app.page, HOME).count(), 1)
+  } finally {
+    await app.close()
+  }
+})
+
+test("a record's third photo opens the viewer at that photo; the close control empties it", async () => {
+  const app = await startApp()
+  try {
+    await openHome(app)
+    const { page } = app
+    const third = page.locator('.record').first().locator('.img-list .img').nth(2)
+    await third.scrollIntoViewIfNeeded()
+    await third.click()
+    const viewer = page.locator('.swiper-box')
+    await viewer.waitFor({ state: 'visible' })
+    // the slide standing in the screen's width is the tapped photo
+    const shown = await page.waitForFunction(() => {
+      const imgs = [...document.querySelectorAll<HTMLImageElement>('.swiper-box .van-swipe-item img')]
+      const inView = imgs.find((img) => {
+        const r = img.getBoundingClientRect()
+        return Math.abs(r.left) < 2 && r.width > 300 && img.complete
+      })
+      return inView?.getAttribute('src') ?? null
+    })
+    assert.match(String(await shown.jsonValue()), /photo3\.png$/)
+    const box = await viewer.boundingBox()
+    assert.deepEqual([box?.x, box?.y, box?.width, box?.height], [0, 0, 375, 667])
+    await page.screenshot({ path: '/tmp/velorin-viewer.png' })
+    await page.locator('.close-swiper').click()
+    await viewer.waitFor({ state: 'detached' })
+  } finally {
+    await app.close()
+  }
+})
+
+test('the update dialog offers a newer version, installs it and restarts', async () => {
+  const app = await startApp()
+  try {
+    const state = commonState(app.standIn.registry)
+    state.android = { ver: '1.0.10', url: 'm/download/velorin-1.0.10.apk' }
+    await openHome(app)
+    const { page } = app
+    const dialog = page.locator('.van-dialog', { hasText: '检测到新版本' })
+    await dialog.waitFor()
+    assert.match((await dialog.textContent()) ?? '', /点击确定进行更新/)
+    assert.equal(await dialog.locator('.van-dialog__cancel').count(), 0)
+    assert.deepEqual(
+      app.standIn.callsTo('common/android').map((c) => c.query),
+      [{ ver: '1.0.7' }],
+    )
+    await dialog.locator('.van-dialog__confirm').click()
+    const sheet = page.locator('[data-testid=sim-sheet]')
+    await sheet.waitFor()
+    assert.match((await sheet.textContent()) ?? '', /_doc\/update\/velorin-1\.0\.10\.apk/)
+    await sheet.locator('.vl-sim-action[data-value=ok]').click()
+    const done = page.locator('.van-dialog', { hasText: '应用资源更新完成！点击确定重启' })
+    await done.waitFor()
+    // the restarted app is the new version: nothing more to offer
+    state.android = { ver: '1.0.7', url: 'm/download/velorin-1.0.7.apk' }
+    await done.locator('.van-dialog__confirm').click()
+    await page.waitForEvent('load')
+    await onTop(page, HOME).waitFor()
+    await page.waitForFunction(() => !document.getElementById('vl-launch'))
+    assert.equal(app.standIn.callsTo('common/android').length, 2)
+  } finally {
+    await app.close()
+  }
+})
+
+test('no update dialog for an equal or an older version', async () => {
+  const app = await startApp()
+  try {
+    const state = commonState(app.standIn.registry)
+    for (const ver of ['1.0.7', '1.0.6']) {
+      state.android = { ver, url: `m/download/velorin-${ver}.apk` }
+      const before = app.standIn.callsTo('common/android').length
+      await openHome(app)
+      // the check has been answered and nothing is left in flight
+      await app.page.waitForLoadState('networkidle')
+      assert.equal(app.standIn.callsTo('common/android').length, before + 1)
+      await app.page.locator('.record .img-list .img img').first().waitFor()
+      assert.equal(await app.page.locator('.van-dialog:visible').count(), 0)
+    }
+  } finally {
+    await app.close()
+  }
+})
