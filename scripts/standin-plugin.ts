@@ -1,25 +1,38 @@
 import type { Plugin } from 'vite'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { createStandIn } from '../standin'
-import { apiPath } from '../standin/parse'
-import { serveApi } from '../standin/http'
+import type * as StandInModule from '../standin/index.ts'
+import type * as HttpModule from '../standin/http.ts'
+import type * as ParseModule from '../standin/parse.ts'
 
 // `npm run dev`: the stand-in answers api/m/ and m/ beside Vite's hot-reloading server.
+// It is loaded through the dev server itself, so the config file does not pull the stand-in in.
 export function standInDev(): Plugin {
   return {
     name: 'velorin-standin',
     apply: 'serve',
     configureServer(server) {
-      const standIn = createStandIn({ log: (line) => server.config.logger.info(line) })
-      server.middlewares.use((req: IncomingMessage, res, next) => {
-        answer(req, res, next).catch((e: unknown) => {
-          server.config.logger.error(`[stand-in] ${(e as Error).stack ?? String(e)}`)
-          if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' }).end(String(e))
-        })
-      })
+      let loaded: Promise<{
+        standIn: StandInModule.StandIn
+        serveApi: typeof HttpModule.serveApi
+        apiPath: typeof ParseModule.apiPath
+      }> | null = null
+      const load = () =>
+        (loaded ??= Promise.all([
+          server.ssrLoadModule('/standin/index.ts') as Promise<typeof StandInModule>,
+          server.ssrLoadModule('/standin/http.ts') as Promise<typeof HttpModule>,
+          server.ssrLoadModule('/standin/parse.ts') as Promise<typeof ParseModule>,
+        ]).then(([m, http, parse]) => ({
+          standIn: m.createStandIn({ log: (line) => server.config.logger.info(`[stand-in] ${line}`) }),
+          serveApi: http.serveApi,
+          apiPath: parse.apiPath,
+        })))
+
       async function answer(req: IncomingMessage, res: ServerResponse, next: () => void): Promise<void> {
         const url = new URL(req.url ?? '/', 'http://127.0.0.1/')
-        if (url.pathname.startsWith('/m/')) {
+        const isFile = url.pathname.startsWith('/m/')
+        if (!isFile && !url.pathname.startsWith('/api/m/')) return next()
+        const { standIn, serveApi, apiPath } = await load()
+        if (isFile) {
           const f = standIn.file(url.pathname.slice(1))
           if (!f) return next()
           res.writeHead(200, { 'content-type': f.type }).end(f.body)
@@ -29,6 +42,13 @@ export function standInDev(): Plugin {
         // same origin as the page: no CORS headers needed
         await serveApi(standIn, req, res, url, {})
       }
+
+      server.middlewares.use((req: IncomingMessage, res: ServerResponse, next: () => void) => {
+        answer(req, res, next).catch((e: unknown) => {
+          server.config.logger.error(`[stand-in] ${(e as Error).stack ?? String(e)}`)
+          if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' }).end(String(e))
+        })
+      })
     },
   }
 }
