@@ -155,3 +155,65 @@ test('no update dialog for an equal or an older version', async () => {
     await app.close()
   }
 })
+
+test('the home grids end their rows flush and the caption stays over the scrolling page', async () => {
+  const app = await startApp()
+  try {
+    await openHome(app)
+    const { page } = app
+    await page.locator('.record .img-list .img img').first().waitFor()
+    // (No named helpers inside evaluate: the TypeScript loader would wrap them in names the page lacks.)
+    const layout = await page.evaluate(() => {
+      const menuEl = document.querySelector('.btn-list')!
+      const record = document.querySelector('.record')!
+      return [menuEl, record].reduce(
+        (out, el, i) => {
+          const r = el.getBoundingClientRect()
+          const s = getComputedStyle(el)
+          out[i ? 'box' : 'menu'] = {
+            left: r.left + parseFloat(s.paddingLeft),
+            right: r.right - parseFloat(s.paddingRight),
+          }
+          return out
+        },
+        {
+          items: [...document.querySelectorAll('.btn-list .item')].map((el) =>
+            el.getBoundingClientRect().toJSON(),
+          ),
+          photos: [...record.querySelectorAll('.img-list .img')].map((el) =>
+            el.getBoundingClientRect().toJSON(),
+          ),
+        } as Record<string, unknown>,
+      )
+    })
+    const near = (a: number, b: number) => Math.abs(a - b) < 1.5
+    type Box = { left: number; right: number; top: number; bottom: number; width: number; height: number }
+    const { items, photos } = layout as { items: Box[]; photos: Box[] }
+    const { menu, box } = layout as { menu: Box; box: Box }
+    assert.ok(near(items[0].left, menu.left))
+    assert.ok(near(items[3].right, menu.right), 'the fourth item ends flush')
+    assert.ok(items[4].top > items[3].bottom - 1, 'the fifth item starts a second row')
+    assert.ok(near(items[4].left, items[0].left))
+    assert.ok(near(items[13].top, items[12].top))
+    assert.ok(near(photos[2].right, box.right), 'the third photo ends its row')
+    assert.ok(photos[3].top > photos[2].bottom - 1 && near(photos[3].left, photos[0].left))
+    assert.ok(near(photos[0].width, 100) && near(photos[0].height, 100), '200 units on a 375 screen')
+
+    const strip = page.locator('.home-con .flex')
+    const top = (await strip.boundingBox())!.y
+    await page.evaluate(() =>
+      document.querySelector('.vl-layer:not([style*="none"]) .vl-page')!.scrollTo(0, 600),
+    )
+    await page.waitForFunction(
+      () => document.querySelector('.vl-layer:not([style*="none"]) .vl-page')!.scrollTop > 500,
+    )
+    assert.equal((await strip.boundingBox())!.y, top)
+    const onTopOfStrip = await page.evaluate(() => {
+      const r = document.querySelector('.home-con .flex')!.getBoundingClientRect()
+      return document.elementFromPoint(r.left + 10, r.top + r.height / 2)?.classList.contains('flex')
+    })
+    assert.equal(onTopOfStrip, true)
+  } finally {
+    await app.close()
+  }
+})
