@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Server } from 'node:http'
-import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createStandIn, type StandIn } from '../standin'
 import { serve } from '../standin/http'
 
@@ -20,6 +20,10 @@ export function chromiumPath(): string {
   }
   throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
 }
+
+// A phone's browser: the app's own pages see an Android phone of 375 x 667 CSS pixels.
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36'
 
 let browser: Browser | null = null
 
@@ -44,6 +48,8 @@ export interface AppSession {
   context: BrowserContext
   standIn: StandIn
   url: string
+  /** Uncaught errors of the page so far (also printed as they happen). */
+  errors: string[]
   /** Opens the app, at a route when given ("pages/user/login/login?x=1"). */
   open(route?: string): Promise<void>
   close(): Promise<void>
@@ -55,22 +61,29 @@ export async function startApp(): Promise<AppSession> {
   const standIn = createStandIn()
   const { server, url } = await serve({ standIn, appDir: APP_DIR })
   const b = await sharedBrowser()
-  const iphone = devices['iPhone 8']
   const context = await b.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    userAgent: iphone.userAgent.replace('iPhone', 'Linux; Android 13; Pixel'),
+    userAgent: ANDROID_UA,
     locale: 'zh-CN',
   })
+  // tsx keeps function names by wrapping them in __name(...); functions handed to page.evaluate
+  // carry those calls into the page, which must know the helper too.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f' })
   const page = await context.newPage()
-  page.on('pageerror', (e) => console.error('[page error]', e.message))
+  const errors: string[] = []
+  page.on('pageerror', (e) => {
+    errors.push(e.message)
+    console.error('[page error]', e.message)
+  })
   return {
     page,
     context,
     standIn,
     url,
+    errors,
     async open(route = '') {
       await page.goto(route ? `${url}#/${route}` : url)
       await page.waitForSelector('.vl-page')
