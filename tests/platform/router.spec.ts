@@ -501,6 +501,28 @@ describe('pull-down refresh and reaching the bottom', () => {
   })
 })
 
+describe('pages that break', () => {
+  it.each([
+    ['a page whose setup throws', () => import('./pages/PageBroken.vue'), []],
+    [
+      'a page whose show handler throws',
+      () => import('./pages/PageThrowing.vue'),
+      [`${ADD_CAR}:load`, `${ADD_CAR}:show`, `${ADD_CAR}:ready`],
+    ],
+  ])('%s is reported and the page stack goes on', async (_case, broken, log) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await start('', { [ADD_CAR]: broken })
+    expect(await navigateTo(`/${ADD_CAR}`)).toEqual({ ok: true })
+    await settle()
+    expect(events().filter((e) => e.startsWith(ADD_CAR))).toEqual(log)
+    expect(error).toHaveBeenCalled()
+    expect(await navigateTo(`/${RESCUE}`)).toEqual({ ok: true })
+    await navigateBack(2)
+    await settle()
+    expect(stackOf()).toEqual([HOME])
+  })
+})
+
 describe('components placed on a page', () => {
   it('hear the page show and hide while they are mounted', async () => {
     await start('', { [ADD_CAR]: () => import('./pages/PageWithChild.vue') })

@@ -39,12 +39,19 @@ const emptyHooks = (): PageHooks => ({
   reachBottom: [],
 })
 
+// One handler that throws must not keep the others (or the rest of the navigation) from running.
 function run<K extends keyof PageHooks>(
   entry: PageEntry,
   kind: K,
   ...args: Parameters<PageHooks[K][number]>
 ) {
-  for (const fn of [...entry.hooks[kind]]) (fn as (...a: unknown[]) => void)(...args)
+  for (const fn of [...entry.hooks[kind]]) {
+    try {
+      ;(fn as (...a: unknown[]) => void)(...args)
+    } catch (e) {
+      console.error(`${entry.route.path}: ${kind} handler failed`, e)
+    }
+  }
 }
 
 export type Router = ReturnType<typeof createRouter>
