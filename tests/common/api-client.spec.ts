@@ -35,6 +35,25 @@ afterEach(() => {
   hideLoading()
 })
 
+describe('apiConfig', () => {
+  it.each([
+    ['base', () => apiConfig.base, 'http://127.0.0.1:4100/'],
+    ['url', () => apiConfig.url('service/alllist'), 'http://127.0.0.1:4100/api/m/service/alllist'],
+    ['staticImage', () => apiConfig.staticImage('banner1.png'), 'http://127.0.0.1:4100/m/static/banner1.png'],
+  ])('%s builds on the stand-in of the page origin', (_name, address, expected) => {
+    expect(address()).toBe(expected)
+  })
+
+  it('hands the system information with its window height to setWindowHeight', async () => {
+    const got = vi.fn()
+    apiConfig.setWindowHeight(got)
+    await settle()
+    expect(got).toHaveBeenCalledWith(
+      expect.objectContaining({ windowHeight: expect.any(Number), platform: 'android' }),
+    )
+  })
+})
+
 describe('apiClient', () => {
   it('url joins the base, api/m/ and the path', () => {
     expect(apiConfig.url('Car/GetList')).toBe('http://127.0.0.1:4100/api/m/Car/GetList')
