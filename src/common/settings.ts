@@ -13,7 +13,10 @@ export const settings = {
   mapKey: env.VELORIN_MAP_KEY ?? '',
   servicePhone: env.VELORIN_SERVICE_PHONE ?? '400-000-0000',
   /** The maker's legal notice under the user tab's menu: two lines, split at "|". */
-  legalNotice: (env.VELORIN_LEGAL_NOTICE ?? 'Velorin汽车科技有限公司 版权所有|Copyright © 2026 Velorin. All Rights Reserved.').split('|'),
+  legalNotice: (
+    env.VELORIN_LEGAL_NOTICE ??
+    'Velorin汽车科技有限公司 版权所有|Copyright © 2026 Velorin. All Rights Reserved.'
+  ).split('|'),
   /** Every HTTP request of the app gives up after this long (uploads and the package download excepted). */
   requestTimeout: 10000,
   appName: 'Velorin',
