@@ -4,7 +4,14 @@ const API_PREFIX = '/api/m/'
 
 /** The path below api/m/ of an address, or null when it is not an API call. */
 export function apiPath(pathname: string): string | null {
-  return pathname.startsWith(API_PREFIX) ? decodeURIComponent(pathname.slice(API_PREFIX.length)) : null
+  if (!pathname.startsWith(API_PREFIX)) return null
+  const rest = pathname.slice(API_PREFIX.length)
+  try {
+    return decodeURIComponent(rest)
+  } catch {
+    // a stray "%" reaches the handlers as written (and matches no path) instead of breaking the server
+    return rest
+  }
 }
 
 function formFields(text: string): Record<string, string> {

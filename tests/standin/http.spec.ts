@@ -125,6 +125,13 @@ describe('the stand-in over HTTP', () => {
     await expect(send(`${url}api/m/Car/GetList`, { timeout: 300 })).rejects.toThrow(error)
   })
 
+  it('answers a malformed address with 404, not a broken server', async () => {
+    const { url } = await start()
+    const res = await send(`${url}api/m/Car%/GetList`)
+    expect(res.status).toBe(404)
+    expect(JSON.parse(res.body)).toMatchObject({ success: false })
+  })
+
   it('serves the backend static images under m/static/', async () => {
     const { url } = await start()
     expect((await send(`${url}m/static/no-such-image.png`)).status).toBe(404)
