@@ -43,7 +43,13 @@ export default defineConfig(({ mode, command }) => {
         ],
       },
     },
-    build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 600,
+      // Every package image is addressed from one table in the entry chunk; inlined, they would all
+      // travel with the first screen as base64. As files, each loads when a screen shows it.
+      assetsInlineLimit: (file: string) => (/\.(png|jpe?g|gif)$/.test(file) ? false : undefined),
+    },
     server: { host: '127.0.0.1' },
     test: {
       environment: 'happy-dom',
