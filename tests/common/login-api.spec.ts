@@ -136,7 +136,7 @@ describe('loginApi.clickLogin', () => {
 })
 
 describe('loginApi.WxLogin', () => {
-  it('sends the bind form with the stored token', async () => {
+  it('sends the bind form with the stored token and shows no indicator of its own', async () => {
     const standIn = useStandIn()
     const token = signIn(standIn, '13800138000')
     const success = vi.fn()
@@ -145,6 +145,20 @@ describe('loginApi.WxLogin', () => {
     expect(call.headers['app-token']).toBe(token)
     expect(call.bodyType).toBe('form')
     expect(success.mock.calls[0][0].data).toMatchObject({ success: true })
+    expect(shown).toEqual([])
+    expect(noticeState()).toBeNull()
+  })
+
+  it('sends nothing without a stored token, and opens "身份过期" on a relogin reply', async () => {
+    const standIn = useStandIn()
+    const success = vi.fn()
+    await loginApi.WxLogin('Login/bindwx', { phone: '13800138000' }, success, vi.fn())
+    expect(standIn.calls).toHaveLength(0)
+    expect(success).not.toHaveBeenCalled()
+    window.localStorage.setItem('app-token', JSON.stringify('tk-expired'))
+    await loginApi.WxLogin('Login/bindwx', { phone: '13800138000' }, success, vi.fn())
+    expect(success.mock.calls[0][0].data).toMatchObject({ relogin: true })
+    expect(document.querySelector('.van-dialog')?.textContent).toContain('身份过期')
   })
 
   it('hands a transport failure to the failure callback', async () => {

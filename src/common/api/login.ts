@@ -67,11 +67,22 @@ async function clickLogin(token: string | undefined, message: string): Promise<v
 }
 
 /**
- * Binds the WeChat account. It carries the stored token like every call of the signed-in user, so
- * the backend ties the account only to the number of whoever is signed in.
+ * Binds the WeChat account: a plain form post, so "授权中" stays up instead of the client's "加载中".
+ * It carries the stored token like every call of the signed-in user, so the backend ties the account
+ * only to the number of whoever is signed in; without a token nothing is sent, as with the client.
  */
-function WxLogin(path: string, fields: Fields, success: Success, failure: FailureCallback): Promise<void> {
-  return apiClient.post(path, fields, success, failure)
+async function WxLogin(path: string, fields: Fields, success: Success, failure: FailureCallback): Promise<void> {
+  const stored = await storage.get<unknown>(STORAGE_APP_TOKEN)
+  if (!stored.found) return
+  const out = await apiClient.plainRequest<ApiReply>({
+    url: apiConfig.url(path),
+    method: 'POST',
+    header: { ...FORM, 'app-token': String(stored.value ?? '') },
+    data: fields,
+  })
+  if (!out.ok) return failure(out.fail)
+  if (replyOf(out.res)?.relogin) apiClient.isReLogin()
+  success(out.res)
 }
 
 export const loginApi = { GetPhoneCode, CheckCode, clickLogin, WxLogin }

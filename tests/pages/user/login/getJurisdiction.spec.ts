@@ -7,8 +7,9 @@ import type { Car } from '@/common/types'
 import { noticeState } from '@/platform/notices'
 import { SIMULATED_WECHAT } from '@/platform/device/wechat'
 
-// Toasts as shown, in order (the DOM keeps only one toast, reused across tests).
+// Toasts and loading indicators as shown, in order (the DOM keeps only one toast, reused across tests).
 const toasts = vi.hoisted(() => [] as string[])
+const loadings = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/notices', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/notices')>()
   return {
@@ -16,6 +17,10 @@ vi.mock('@/platform/notices', async (importOriginal) => {
     showToast: (opts: { title: string; icon?: 'success' | 'none' }) => {
       toasts.push(opts.icon === 'none' ? opts.title : `${opts.icon ?? 'success'}:${opts.title}`)
       real.showToast(opts)
+    },
+    showLoading: (title: string) => {
+      loadings.push(title)
+      real.showLoading(title)
     },
   }
 })
@@ -57,6 +62,7 @@ function cars(standIn: StandIn) {
 
 beforeEach(() => {
   toasts.length = 0
+  loadings.length = 0
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -107,6 +113,19 @@ describe('WeChat binding page', () => {
     expect(document.querySelector('.user-box .user-img')?.getAttribute('src')).toBe(
       SIMULATED_WECHAT.avatarUrl,
     )
+  })
+
+  it('keeps "授权中" up while the bind is on its way; only the profile call shows "加载中"', async () => {
+    const { standIn } = await openPage()
+    standIn.fail('Login/bindwx', 'hang', { times: 1 })
+    await grant()
+    expect(standIn.callsTo('Login/bindwx')).toHaveLength(1)
+    expect(loadings).toEqual(['授权中'])
+    expect(noticeState()).toBe('loading')
+    loadings.length = 0
+    await grant()
+    expect(loadings).toEqual(['授权中', '加载中'])
+    expect(standIn.callsTo('Customer/MyInfo')).toHaveLength(1)
   })
 
   it('removes a stored default car when the profile has none and still switches', async () => {
