@@ -71,7 +71,12 @@ async function clickLogin(token: string | undefined, message: string): Promise<v
  * It carries the stored token like every call of the signed-in user, so the backend ties the account
  * only to the number of whoever is signed in; without a token nothing is sent, as with the client.
  */
-async function WxLogin(path: string, fields: Fields, success: Success, failure: FailureCallback): Promise<void> {
+async function WxLogin(
+  path: string,
+  fields: Fields,
+  success: Success,
+  failure: FailureCallback,
+): Promise<void> {
   const stored = await storage.get<unknown>(STORAGE_APP_TOKEN)
   if (!stored.found) return
   const out = await apiClient.plainRequest<ApiReply>({
