@@ -6,7 +6,7 @@ import { noticeState } from '@/platform/notices'
 import { mountApp, settle, text } from '../../../helpers/app'
 import { signIn, useStandIn } from '../../../helpers/standin'
 import { car, seedCars } from '../../user/garage/support'
-import { field, fillGoodCar, inputs, options, pickDate, tap, toastText, type } from './form'
+import { field, fillGoodCar, inputs, options, pickDate, tap, toastKind, toastText, type } from './form'
 
 const ADD = 'pages/home/addCar/addCar'
 const loginStub = { 'pages/user/login/login': async () => defineComponent({ render: () => h('p', 'login') }) }
@@ -79,6 +79,7 @@ describe('add-car page, add mode', () => {
       ['BuyTime', '2019-05-01 00:00:00'],
     ])
     expect(toastText()).toBe('添加成功')
+    expect(toastKind()).toBe('success')
     await vi.advanceTimersByTimeAsync(499)
     expect(router.currentRoute()).toBe(ADD)
     await vi.advanceTimersByTimeAsync(1)
@@ -86,6 +87,14 @@ describe('add-car page, add mode', () => {
     await settle()
     expect(router.stack.map((p) => p.route.path)).toEqual(['pages/user/garage/garage'])
     expect(text('.garage')).toContain('京B12345')
+  })
+
+  it('sends the mileage exactly as typed', async () => {
+    await open()
+    await fillGoodCar()
+    await type(inputs.km, '08000')
+    await save()
+    expect(sent('Car/Add')[0].KM).toBe('08000')
   })
 
   it.each([
@@ -98,6 +107,7 @@ describe('add-car page, add mode', () => {
     await type(empty, '')
     await save()
     expect(toastText()).toBe('请完善车辆信息')
+    expect(toastKind()).toBe('text')
     expect(standIn.callsTo('Car/Add')).toHaveLength(0)
   })
 
@@ -122,6 +132,7 @@ describe('add-car page, add mode', () => {
     await save()
     expect(standIn.callsTo('Car/Add')).toHaveLength(ok ? 1 : 0)
     expect(toastText()).toBe(ok ? '添加成功' : '请填写正确车牌号码')
+    expect(toastKind()).toBe(ok ? 'success' : 'text')
   })
 
   it('checks completeness before the plate rule', async () => {
@@ -233,6 +244,7 @@ describe('add-car page, edit mode', () => {
       ['BuyTime', '2016-08-01 00:00:00'],
     ])
     expect(toastText()).toBe('修改成功')
+    expect(toastKind()).toBe('success')
     await vi.advanceTimersByTimeAsync(500)
     await router.idle()
     await settle()
