@@ -53,6 +53,13 @@ export function options(col: number): string[] {
 
 export const toastText = () => document.querySelector('.van-toast')?.textContent?.trim() ?? ''
 
+/** Which kind of toast is up: with the success icon, with a picture, or text only. */
+export function toastKind(): 'success' | 'image' | 'text' {
+  const toast = document.querySelector('.van-toast')
+  if (toast?.querySelector('img')) return 'image'
+  return toast?.querySelector('.van-icon-success') ? 'success' : 'text'
+}
+
 /** Fills every required field with a good car. */
 export async function fillGoodCar(plate = 'B12345'): Promise<void> {
   await type(inputs.plate, plate)

@@ -41,6 +41,8 @@ async function answerDialog(button: 'confirm' | 'cancel') {
   const dialog = document.querySelector('.van-dialog')!
   expect(dialog.textContent).toContain('删除爱车')
   expect(dialog.textContent).toContain('是否确认删除爱车？')
+  const colour = (b: string) => dialog.querySelector<HTMLElement>(`.van-dialog__${b}`)!.style.color
+  expect([colour('cancel'), colour('confirm')]).toEqual(['#2be39b', '#fb002b'])
   dialog.querySelector<HTMLElement>(`.van-dialog__${button}`)!.click()
   await settle()
 }
