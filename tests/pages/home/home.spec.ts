@@ -4,6 +4,7 @@ import { signIn, useStandIn } from '../../helpers/standin'
 import { commonState } from '../../../standin/areas/common'
 import type { StandIn } from '../../../standin'
 import type { Car } from '@/common/types'
+import { noticeState, showLoading } from '@/platform/notices'
 
 const car = (over: Partial<Car> = {}): Car => ({
   ID: 7,
@@ -55,6 +56,7 @@ describe('home tab', () => {
     expect(router.currentRoute()).toBe('pages/tabBar/home/index')
     expect(text('.vl-title')).toBe('Velorin')
     expect(text('.home-con .flex')).toBe('Velorin')
+    expect(standIn.calls.map((c) => c.path)).toEqual(['Banner/GetList', 'service/alllist'])
     const [banner] = standIn.callsTo('Banner/GetList')
     expect(banner.method).toBe('GET')
     expect(banner.headers['app-token']).toBeUndefined()
@@ -267,6 +269,37 @@ describe('service records', () => {
     expect(visibleToast()).toBeNull()
   })
 
+  // The page shows no indicator of its own but clears one that is up when its replies come.
+  it.each<[string, 'loading' | null, () => void]>([
+    ['records arrive', null, () => {}],
+    [
+      'banners come back empty while records are pending',
+      null,
+      () => {
+        commonState(standIn.registry).banners = []
+        standIn.fail('service/alllist', 'hang')
+      },
+    ],
+    [
+      'banners are rejected while records are pending',
+      'loading',
+      () => {
+        standIn.fail('Banner/GetList', 'reject')
+        standIn.fail('service/alllist', 'hang')
+      },
+    ],
+    [
+      'banners arrive and the records request fails',
+      'loading',
+      () => standIn.fail('service/alllist', 'drop'),
+    ],
+  ])('when %s, the notice left up is %s', async (_name, after, arrange) => {
+    arrange()
+    showLoading('加载中')
+    await openHome()
+    expect(noticeState()).toBe(after)
+  })
+
   it('writes a failed request to the console', async () => {
     standIn.fail('service/alllist', 'drop')
     await openHome()
@@ -295,5 +328,14 @@ describe('photo viewer', () => {
     photos(3)[0].click()
     await settle()
     expect(slides()).toEqual(['/m/static/photo4.png'])
+  })
+
+  it('swallows touch moves on the overlay so the page beneath stays put', async () => {
+    await openHome()
+    photos(0)[0].click()
+    await settle()
+    const move = new Event('touchmove', { bubbles: true, cancelable: true })
+    document.querySelector('.swiper-box')!.dispatchEvent(move)
+    expect(move.defaultPrevented).toBe(true)
   })
 })
