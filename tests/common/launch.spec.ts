@@ -182,8 +182,22 @@ describe('launch handler', () => {
     expect(restart).not.toHaveBeenCalled()
   })
 
-  it('reports a download that does not end with 200', async () => {
-    offer('1.0.8', 'm/download/missing.apk')
+  it.each([
+    ['does not end with 200', () => offer('1.0.8', 'm/download/missing.apk')],
+    [
+      'fails in transport',
+      () => {
+        offer('1.0.8')
+        const backend = standInFetch(standIn)
+        vi.stubGlobal('fetch', (input: string, init: RequestInit) =>
+          String(input).includes('/m/download/')
+            ? Promise.reject(new TypeError('Failed to fetch'))
+            : backend(input, init),
+        )
+      },
+    ],
+  ])('reports a download that %s', async (_name, arrange) => {
+    arrange()
     const done = onLaunch(deps)
     await confirmDialog()
     expect(dialogText()).toContain('下载失败！')
