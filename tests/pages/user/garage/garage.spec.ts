@@ -184,6 +184,34 @@ describe('garage, delete', () => {
   })
 })
 
+describe('garage, lost requests', () => {
+  it.each([
+    // a list that never came keeps the old stored car; a later loss keeps the one the first list stored
+    ['listing the cars', 'Car/GetList', async () => {}, '浙D99999'],
+    ['setting the default car', 'Car/SetDefault', () => tapIn('京A88888', '.garage-icon'), '粤B12345'],
+    [
+      'deleting a car',
+      'Car/Delete',
+      async () => {
+        await tapIn('京A88888', '.garage-del')
+        await answerDialog('confirm')
+      },
+      '粤B12345',
+    ],
+  ])(
+    '%s lost in transport shows nothing and takes the loading indicator down',
+    async (_, path, act, stored) => {
+      storage.setSync('default-car', car({ plate: '浙D99999' }))
+      seedCars(standIn, [car({ plate: '粤B12345', IsDefault: true }), car({ plate: '京A88888' })])
+      standIn.fail(path, 'drop')
+      await open()
+      await act()
+      expect(noticeState()).toBeNull()
+      expect(storedDefault()).toBe(stored)
+    },
+  )
+})
+
 describe('garage, navigation', () => {
   it('"编辑" opens the car in the add-car page; coming back reloads the list', async () => {
     const [a] = seedCars(standIn, [car({ plate: '粤B12345', IsDefault: true })])
