@@ -1,18 +1,12 @@
 import { apiConfig } from './api-config'
-import {
-  CONFIRM_COLOR,
-  DELAY_LOGIN_PROMPT,
-  LOGIN_ROUTE,
-  STORAGE_APP_TOKEN,
-  THEME_COLOR,
-  WARNING_IMAGE,
-} from './constants'
+import { confirmAction } from './confirm'
+import { DELAY_LOGIN_PROMPT, LOGIN_ROUTE, STORAGE_APP_TOKEN, WARNING_IMAGE } from './constants'
 import { packageImage } from './package-images'
 import type { ApiReply } from './types'
 import { request, uploadFile, type Failure, type Fields, type Response } from '@/platform/request'
 import { storage } from '@/platform/storage'
 import { currentRoute, reLaunch } from '@/platform/router'
-import { showLoading, showModal, showToast } from '@/platform/notices'
+import { showLoading, showToast } from '@/platform/notices'
 import { setTimer } from '@/platform/timers'
 
 export type Success<T = unknown> = (res: Response<ApiReply<T>>) => void
@@ -112,13 +106,8 @@ function verifyUser(key: string): string {
 }
 
 function isReLogin(): void {
-  void showModal({
-    title: '身份过期',
-    content: '登录超时或还未登录，请重新登录',
-    cancelColor: THEME_COLOR,
-    confirmColor: CONFIRM_COLOR,
-  }).then((r) => {
-    if (r.confirm) void reLaunch(LOGIN_ROUTE)
+  void confirmAction('身份过期', '登录超时或还未登录，请重新登录').then((ok) => {
+    if (ok) void reLaunch(LOGIN_ROUTE)
   })
 }
 
