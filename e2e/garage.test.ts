@@ -151,3 +151,24 @@ test('deleting the only car brings back "点击添加爱车" on the home tab', a
     await app.close()
   }
 })
+
+test("the browser's back button leaves the garage under its delete dialog, whose answer still updates it", async () => {
+  const app = await signedIn([car('粤B12345', { IsDefault: true })])
+  const { page } = app
+  try {
+    await homeCard(page).getByText('粤B12345').waitFor()
+    await page.click('.switch-icon')
+    await card(page, '粤B12345').getByText('删除').click()
+    const dialog = page.locator('.van-dialog', { hasText: '是否确认删除爱车？' })
+    await dialog.waitFor()
+    await page.goBack()
+    await page.waitForFunction(() => location.hash === '#/pages/user/garage/garage')
+    await onTop(page, 'pages/user/garage/garage').waitFor()
+    await dialog.locator('.van-dialog__confirm').click()
+    await onTop(page, 'pages/user/garage/garage').getByText('您暂无相关爱车').waitFor()
+    await back(page)
+    await homeCard(page).getByText('点击添加爱车').waitFor()
+  } finally {
+    await app.close()
+  }
+})

@@ -3,6 +3,7 @@ import App from './App.vue'
 import { routeTable, tabBar, windowTitle } from './common/routes'
 import { pageLoaders } from './pages'
 import { installGlobals } from './common/globals'
+import { modalShown } from './platform/notices'
 import { browserHistory, createRouter, useRouter, type HistoryPort, type PageLoader } from './platform/router'
 import './platform/platform.css'
 import './common/styles/index.css'
@@ -21,6 +22,7 @@ export function buildApp(opts: StartOptions = {}) {
     tabBar,
     windowTitle,
     history: opts.history ?? browserHistory(),
+    holdsBack: modalShown,
   })
   useRouter(router)
   const app = createApp(App, { router })

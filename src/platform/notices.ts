@@ -73,6 +73,11 @@ export interface ModalResult {
 // There is one dialog on screen: a newer one takes its place, and the one it replaces counts as cancelled.
 let settleShownModal: ((r: ModalResult) => void) | null = null
 
+/** A modal dialog is on screen, waiting for an answer. */
+export function modalShown(): boolean {
+  return settleShownModal !== null
+}
+
 /** A modal dialog; settles with the user's answer, never rejects. */
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
   settleShownModal?.({ confirm: false, cancel: true })

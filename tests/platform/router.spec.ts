@@ -17,6 +17,7 @@ import {
   withQuery,
   type PageLoader,
 } from '@/platform/router'
+import { showModal } from '@/platform/notices'
 
 const PageA = () => import('./pages/PageA.vue')
 
@@ -160,6 +161,26 @@ describe('the five ways between pages', () => {
     expect(events()).toEqual([])
     // the browser stepped back off the app's first entry: the router puts it back
     expect(address()).toBe(HOME)
+  })
+
+  it("keeps the page under an open dialog on the browser's back, so the answer still acts on it", async () => {
+    await start()
+    await navigateTo(`/${ADD_CAR}`)
+    await settle()
+    events()
+    const answer = showModal({ title: '删除爱车', content: '是否确认删除爱车？' })
+    await settle()
+    app!.history.pressBack()
+    await settle()
+    expect(stackOf()).toEqual([HOME, ADD_CAR])
+    expect(address()).toBe(ADD_CAR)
+    expect(events()).toEqual([])
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    expect(await answer).toEqual({ confirm: true, cancel: false })
+
+    app!.history.pressBack()
+    await settle()
+    expect(stackOf()).toEqual([HOME])
   })
 
   it('back closes as many pages as asked, never the first', async () => {

@@ -27,6 +27,8 @@ export interface RouterOptions {
   history: HistoryPort
   /** Reports a refused navigation; the console by default. */
   onError?: (message: string) => void
+  /** True while a dialog waits for an answer: the browser's back then leaves the pages as they are. */
+  holdsBack?: () => boolean
 }
 
 const emptyHooks = (): PageHooks => ({
@@ -189,6 +191,13 @@ export function createRouter(opts: RouterOptions) {
 
   function popPages(delta: number, fromBrowser: boolean): Promise<NavResult> {
     return serial(async () => {
+      // A dialog belongs to the page beneath it: closing that page would leave its answer acting on a
+      // page that is gone. As on a phone, the back key does not reach past an open dialog.
+      if (fromBrowser && opts.holdsBack?.()) {
+        const t = top()
+        if (t) opts.history.push(urlOf(t))
+        return { ok: false, errMsg: 'navigateBack:fail a dialog waits for an answer' }
+      }
       const n = Math.min(Math.max(1, delta), stack.length - 1)
       if (n <= 0) {
         if (fromBrowser) {
