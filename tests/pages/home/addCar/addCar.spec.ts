@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { StandIn } from '../../../../standin'
-import { apiClient } from '@/common/api-client'
+import { apiClient, type Success } from '@/common/api-client'
 import { noticeState } from '@/platform/notices'
 import { mountApp, settle, text } from '../../../helpers/app'
 import { signIn, useStandIn } from '../../../helpers/standin'
@@ -251,6 +251,31 @@ describe('add-car page, edit mode', () => {
     expect(router.currentRoute()).toBe('pages/user/garage/garage')
     expect(standIn.callsTo('Car/GetList').length).toBe(listsBefore + 1)
     expect(text('.garage')).toContain('丰田卡罗拉')
+  })
+
+  it('an answer that comes after the user went back leaves the garage where it is', async () => {
+    const [c] = seedCars(standIn, [car()])
+    const { router } = await open('pages/tabBar/home/index')
+    await router.navigateTo('/pages/user/garage/garage')
+    await router.navigateTo(`/${ADD}?id=${c.ID}`)
+    await settle()
+    let answer: Success | undefined
+    const post = vi.spyOn(apiClient, 'post').mockImplementation(async (_path, _fields, success) => {
+      answer = success as Success
+    })
+    await type(inputs.model, '丰田卡罗拉')
+    await save()
+    await router.navigateBack()
+    await settle()
+    post.mockRestore()
+    answer!({ data: { success: true }, statusCode: 200, errMsg: 'request:ok', header: {} })
+    await vi.advanceTimersByTimeAsync(500)
+    await router.idle()
+    await settle()
+    expect(router.stack.map((p) => p.route.path)).toEqual([
+      'pages/tabBar/home/index',
+      'pages/user/garage/garage',
+    ])
   })
 
   it('sends an empty engine number as null in edit mode and as empty text in add mode', async () => {
