@@ -4,6 +4,8 @@ import { signIn, useStandIn } from '../../../helpers/standin'
 import type { StandIn } from '../../../../standin'
 import { SEED_PHONE } from '../../../../standin/areas/login'
 import type { Car } from '@/common/types'
+import { loginApi } from '@/common/api/login'
+import type { Success } from '@/common/api-client'
 import { noticeState } from '@/platform/notices'
 import { SIMULATED_WECHAT } from '@/platform/device/wechat'
 
@@ -203,6 +205,26 @@ describe('WeChat binding page', () => {
     await grant()
     expect(standIn.calls).toHaveLength(0)
     expect(noticeState()).toBeNull()
+  })
+
+  it('a bind that answers after "返回首页" stores the profile but leaves the user on the home tab', async () => {
+    const { router } = await openPage()
+    let answer: Success | undefined
+    const bind = vi.spyOn(loginApi, 'WxLogin').mockImplementation(async (_path, _fields, success) => {
+      answer = success
+    })
+    await grant()
+    document.querySelector<HTMLElement>('.home-btn')!.click()
+    await router.idle()
+    bind.mockRestore()
+    answer!({ data: { success: true }, statusCode: 200, errMsg: 'request:ok', header: {} })
+    await settle()
+    expect(stored('user-info')).toMatchObject({ Phone: SEED_PHONE })
+    await vi.advanceTimersByTimeAsync(1000)
+    await router.idle()
+    await settle()
+    expect(router.currentRoute()).toBe('pages/tabBar/home/index')
+    expect(noticeState()).not.toBe('loading')
   })
 
   it('"返回首页" shows the home tab', async () => {
