@@ -12,7 +12,8 @@ import { setTimer } from '@/platform/timers'
 export type Success<T = unknown> = (res: Response<ApiReply<T>>) => void
 export type FailureCallback = (fail: Failure) => void
 
-async function storedToken(): Promise<string | undefined> {
+/** The stored token as text; undefined when none is stored. */
+export async function storedToken(): Promise<string | undefined> {
   const r = await storage.get<unknown>(STORAGE_APP_TOKEN)
   return r.found ? String(r.value ?? '') : undefined
 }

@@ -1,4 +1,4 @@
-import { apiClient, type FailureCallback, type Success } from '../api-client'
+import { apiClient, storedToken, type FailureCallback, type Success } from '../api-client'
 import { apiConfig } from '../api-config'
 import { DELAY_AFTER_LOGIN, STORAGE_APP_TOKEN, USER_TAB_ROUTE } from '../constants'
 import type { ApiReply, SmsLoginData } from '../types'
@@ -77,12 +77,12 @@ async function WxLogin(
   success: Success,
   failure: FailureCallback,
 ): Promise<void> {
-  const stored = await storage.get<unknown>(STORAGE_APP_TOKEN)
-  if (!stored.found) return
+  const token = await storedToken()
+  if (token === undefined) return
   const out = await apiClient.plainRequest<ApiReply>({
     url: apiConfig.url(path),
     method: 'POST',
-    header: { ...FORM, 'app-token': String(stored.value ?? '') },
+    header: { ...FORM, 'app-token': token },
     data: fields,
   })
   if (!out.ok) return failure(out.fail)
