@@ -38,14 +38,3 @@ export function installGlobals(app: App): void {
 declare module 'vue' {
   interface ComponentCustomProperties extends Globals {}
 }
-
-export {
-  provinceJcList,
-  dateFormat,
-  apiConfig as _api,
-  phoneRegRule,
-  carNumberRegRule,
-  idCardRegRule,
-  ToUpperCase,
-  appPayment,
-}
