@@ -24,8 +24,13 @@ export function ToUpperCase(text: string): string {
 
 const pad = (n: number) => (n < 10 ? `0${n}` : String(n))
 
+/** The day of a date as "YYYY-MM-DD". */
+export function ymd(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
 /** A date gets " 00:00:00"; any other text gets today's date in front and ":00" behind. */
 export function dateFormat(text: string, now: Date = new Date()): string {
   if (text.includes('-')) return `${text} 00:00:00`
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${text}:00`
+  return `${ymd(now)} ${text}:00`
 }
