@@ -33,6 +33,21 @@ function missing(fields: Record<string, unknown>): string | null {
   return null
 }
 
+/** A car as the backend keeps it, from the fields of Car/Add or Car/Edit. */
+function carOf(fields: Record<string, unknown>) {
+  return {
+    CarArea: text(fields.CarArea),
+    CarNumber: text(fields.CarNumber),
+    CarNumberAll: text(fields.CarArea) + text(fields.CarNumber),
+    Brand: text(fields.Brand),
+    EngineNumber: text(fields.EngineNumber),
+    CarCode: text(fields.CarCode),
+    KM: km(fields.KM),
+    IsNew: flag(fields.IsNew),
+    BuyTime: text(fields.BuyTime),
+  }
+}
+
 export function carArea(r: Registry): void {
   let nextId = 1001
 
@@ -46,19 +61,12 @@ export function carArea(r: Registry): void {
     const list = carsOf(r, session!.phone)
     const why = missing(fields)
     if (why) return refuse(why)
-    const plate = text(fields.CarArea) + text(fields.CarNumber)
+    const form = carOf(fields)
+    const plate = form.CarNumberAll
     if (list.some((c) => c.CarNumberAll === plate)) return refuse(`车牌${plate}已在您的车库中`)
     const car: Car = {
       ID: nextId++,
-      CarArea: text(fields.CarArea),
-      CarNumber: text(fields.CarNumber),
-      CarNumberAll: plate,
-      Brand: text(fields.Brand),
-      EngineNumber: text(fields.EngineNumber),
-      CarCode: text(fields.CarCode),
-      KM: km(fields.KM),
-      IsNew: flag(fields.IsNew),
-      BuyTime: text(fields.BuyTime),
+      ...form,
       // The first car of a garage becomes its default car.
       IsDefault: list.length === 0,
     }
@@ -72,20 +80,11 @@ export function carArea(r: Registry): void {
     if (!car) return refuse('未找到该车辆')
     const why = missing(fields)
     if (why) return refuse(why)
-    const plate = text(fields.CarArea) + text(fields.CarNumber)
+    const form = carOf(fields)
+    const plate = form.CarNumberAll
     if (list.some((c) => c !== car && c.CarNumberAll === plate)) return refuse(`车牌${plate}已在您的车库中`)
-    Object.assign(car, {
-      CarArea: text(fields.CarArea),
-      CarNumber: text(fields.CarNumber),
-      CarNumberAll: plate,
-      Brand: text(fields.Brand),
-      // The app sends null for an emptied engine number; a form body carries it as empty text.
-      EngineNumber: text(fields.EngineNumber) || null,
-      CarCode: text(fields.CarCode),
-      KM: km(fields.KM),
-      IsNew: flag(fields.IsNew),
-      BuyTime: text(fields.BuyTime),
-    })
+    // The app sends null for an emptied engine number; a form body carries it as empty text.
+    Object.assign(car, { ...form, EngineNumber: form.EngineNumber || null })
     return { success: true, msg: '修改成功' }
   })
 
