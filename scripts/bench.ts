@@ -1,27 +1,34 @@
-// npm run bench: what the first screen costs. Bytes of the production build (JavaScript and CSS, raw and
-// gzip, for the first screen and in all) and the time until the home tab is visible in Chromium at a
-// phone size with the CPU slowed four times. A measurement only: it prints a table and never fails.
+// npm run bench: what the first screen costs. The app is measured beside a floor (bench/floor: the
+// same first screen drawn by Vue alone), both built in this run and loaded cold in Chromium at a
+// phone size, with the CPU slowed four times and the browser tools' "slow 4G" network. It prints the
+// medians of several runs, the app's times as ratios to the floor's and the bytes of both.
+// A measurement only: it prints tables and never fails.
 import { build } from 'vite'
 import { gzipSync } from 'node:zlib'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Server } from 'node:http'
-import { chromium } from 'playwright-core'
+import { chromium, type Browser, type CDPSession } from 'playwright-core'
 import { chromiumPath } from '../e2e/harness'
-import { createStandIn } from '../standin'
+import { createStandIn, type StandIn } from '../standin'
 import { serve } from '../standin/http'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const prodDir = join(root, 'dist-bench/prod')
 const standinDir = join(root, 'dist-bench/standin')
+const floorDir = join(root, 'dist-bench/floor')
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const HOME_ENTRY = 'src/pages/tabBar/home/index.vue'
+
+// The browser tools' "slow 4G": 562.5 ms latency, 1.44 Mbit/s down, 675 kbit/s up (in bytes per second).
+const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 }
 
 interface ManifestChunk {
   file: string
   imports?: string[]
   css?: string[]
+  assets?: string[]
 }
 type Manifest = Record<string, ManifestChunk>
 
@@ -62,7 +69,10 @@ function closure(manifest: Manifest, keys: string[]) {
   return { js, css }
 }
 
-async function bytes(): Promise<string[][]> {
+const readManifest = (dir: string) =>
+  JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8')) as Manifest
+
+async function buildAll(): Promise<void> {
   // A production build needs a backend address; any will do for counting bytes.
   const had = process.env.VELORIN_API_BASE
   process.env.VELORIN_API_BASE = had ?? 'https://backend.example.invalid/'
@@ -77,33 +87,116 @@ async function bytes(): Promise<string[][]> {
     if (had === undefined) delete process.env.VELORIN_API_BASE
     else process.env.VELORIN_API_BASE = had
   }
-  const manifest = JSON.parse(readFileSync(join(prodDir, '.vite/manifest.json'), 'utf8')) as Manifest
+  await build({ root, mode: 'standin', logLevel: 'error', build: { outDir: standinDir, emptyOutDir: true } })
+  // The floor goes through the app's own configuration (Vue, the design-unit conversion), from its folder.
+  await build({
+    root: join(root, 'bench/floor'),
+    configFile: join(root, 'vite.config.ts'),
+    mode: 'standin',
+    logLevel: 'error',
+    build: { outDir: floorDir, emptyOutDir: true, manifest: true },
+  })
+}
+
+function bytes(): string[][] {
+  const manifest = readManifest(prodDir)
   const first = closure(manifest, ['index.html', HOME_ENTRY])
   const all = walk(prodDir).filter((f) => !f.startsWith('.vite/'))
-  const rows: [string, Iterable<string>][] = [
-    ['first screen JS', first.js],
-    ['first screen CSS', first.css],
-    ['all JS', all.filter((f) => f.endsWith('.js'))],
-    ['all CSS', all.filter((f) => f.endsWith('.css'))],
-    ['all images', all.filter((f) => /\.(png|jpg|gif|svg)$/.test(f))],
+  const floorManifest = readManifest(floorDir)
+  const floor = closure(floorManifest, ['index.html'])
+  // The floor carries exactly the pictures of the first screen.
+  const pictures = floorManifest['index.html'].assets ?? []
+  const rows: [string, string, Iterable<string>][] = [
+    ['app: first screen JS', prodDir, first.js],
+    ['app: first screen CSS', prodDir, first.css],
+    ['app: first screen JS + CSS', prodDir, [...first.js, ...first.css]],
+    ['app: all JS', prodDir, all.filter((f) => f.endsWith('.js'))],
+    ['app: all CSS', prodDir, all.filter((f) => f.endsWith('.css'))],
+    ['app: all images', prodDir, all.filter((f) => /\.(png|jpg|gif|svg|woff2?)$/.test(f))],
+    ['floor: JS + CSS', floorDir, [...floor.js, ...floor.css]],
+    ['first screen pictures', floorDir, pictures],
   ]
-  return rows.map(([name, files]) => {
+  return rows.map(([name, dir, files]) => {
     const list = [...files]
-    const s = sizes(prodDir, list)
+    const s = sizes(dir, list)
     return [name, String(list.length), kb(s.raw), kb(s.gz)]
   })
 }
 
+// Marks, in the page's own clock from navigation start: the first screen laid out (14 menu entries,
+// launch image gone), the first screen ready (every picture of it loaded: header, car card, menu,
+// tab bar) and, in the app, the service records shown. Same selectors in the app and the floor.
+// (A text, not a function: the TypeScript loader would wrap a function's names in helpers that the
+// page does not have.)
 const MARKS = `(() => {
+  const pictures = '.home-top, .add-car-box img, .btn-list img, .vl-tab-icon'
   const tick = () => {
-    const home = document.querySelector('.vl-page[data-route="pages/tabBar/home/index"]')
-    if (!window.__home && home && home.querySelector('.btn-list') && !document.getElementById('vl-launch'))
-      window.__home = performance.now()
-    if (!window.__records && home && home.querySelector('.record .name')) window.__records = performance.now()
-    if (!window.__home || !window.__records) requestAnimationFrame(tick)
+    const t = performance.now()
+    const up = !document.getElementById('vl-launch')
+    if (!window.__drawn && up && document.querySelectorAll('.btn-list .item').length === 14) window.__drawn = t
+    const imgs = [...document.querySelectorAll(pictures)]
+    if (!window.__ready && window.__drawn && imgs.length >= 19 && imgs.every((i) => i.complete && i.naturalWidth > 0))
+      window.__ready = t
+    if (!window.__records && up && document.querySelector('.record .name')) window.__records = t
+    requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
 })()`
+
+interface Sample {
+  fcp: number
+  drawn: number
+  ready: number
+  records?: number
+  /** Bytes on the wire until ready, by resource type. */
+  wire: Record<string, number>
+}
+
+/** Counts the bytes each response took on the wire, by resource type. */
+async function wireMeter(cdp: CDPSession) {
+  const types = new Map<string, string>()
+  const wire: Record<string, number> = {}
+  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type))
+  cdp.on('Network.loadingFinished', (e) => {
+    const t = (types.get(e.requestId) ?? 'Other').toLowerCase()
+    wire[t] = (wire[t] ?? 0) + e.encodedDataLength
+  })
+  await cdp.send('Network.enable')
+  return () => ({ ...wire })
+}
+
+async function loadOnce(browser: Browser, url: string, withRecords: boolean): Promise<Sample> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    const wire = await wireMeter(cdp)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+    await page.addInitScript(MARKS)
+    await page.goto(url, { waitUntil: 'commit' })
+    const mark = async (name: string) =>
+      (await (
+        await page.waitForFunction(`window.${name}`, undefined, { timeout: 120_000 })
+      ).jsonValue()) as number
+    const ready = await mark('__ready')
+    const atReady = wire()
+    const drawn = (await page.evaluate('window.__drawn')) as number
+    const records = withRecords ? await mark('__records') : undefined
+    const fcp = (await page.evaluate(
+      `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN`,
+    )) as number
+    return { fcp, drawn, ready, records, wire: atReady }
+  } finally {
+    await context.close()
+  }
+}
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -111,56 +204,77 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
+async function served(standIn: StandIn, appDir: string) {
+  const { server, url } = await serve({ standIn, appDir })
+  return {
+    url,
+    close() {
+      const s = server as Server
+      s.closeAllConnections()
+      s.close()
+    },
+  }
+}
+
 async function timing(): Promise<string[][]> {
-  await build({ root, mode: 'standin', logLevel: 'error', build: { outDir: standinDir, emptyOutDir: true } })
   const standIn = createStandIn()
-  const { server, url } = await serve({ standIn, appDir: standinDir })
+  const app = await served(standIn, standinDir)
+  const floor = await served(standIn, floorDir)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+    ],
   })
-  const home: number[] = []
-  const records: number[] = []
+  const apps: Sample[] = []
+  const floors: Sample[] = []
   try {
+    // Interleaved, so a slower stretch of the machine weighs on both alike.
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 667 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-      })
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      // Marks, in the page's own clock from navigation start, when the home tab stands visible
-      // (launch image gone) and when its service records have arrived.
-      // (A text, not a function: the TypeScript loader would wrap a function's names in helpers
-      // that the page does not have.)
-      await page.addInitScript(MARKS)
-      await page.goto(url)
-      const t = await page.waitForFunction(() => {
-        const w = window as unknown as Record<string, number>
-        return w.__home && w.__records ? [w.__home, w.__records] : null
-      })
-      const [h, r] = (await t.jsonValue()) as [number, number]
-      home.push(h)
-      records.push(r)
-      await context.close()
+      floors.push(await loadOnce(browser, floor.url, false))
+      apps.push(await loadOnce(browser, app.url, true))
     }
   } finally {
     await browser.close()
-    const s = server as Server
-    s.closeAllConnections()
-    s.close()
+    app.close()
+    floor.close()
   }
-  const row = (name: string, xs: number[]) => [
-    name,
-    String(xs.length),
-    median(xs).toFixed(0),
-    Math.min(...xs).toFixed(0),
-    Math.max(...xs).toFixed(0),
+  const row = (name: string, pick: (s: Sample) => number | undefined) => {
+    const a = median(apps.map((s) => pick(s) ?? NaN))
+    const f = median(floors.map((s) => pick(s) ?? NaN))
+    const spread = (xs: Sample[]) => {
+      const v = xs.map((s) => pick(s) ?? NaN)
+      return Number.isNaN(v[0]) ? '' : `${Math.min(...v).toFixed(0)}-${Math.max(...v).toFixed(0)}`
+    }
+    return [
+      name,
+      Number.isNaN(f) ? '' : f.toFixed(0),
+      a.toFixed(0),
+      Number.isNaN(f) ? '' : (a / f).toFixed(2),
+      spread(floors),
+      spread(apps),
+    ]
+  }
+  const wireKb = (xs: Sample[], types: string[]) =>
+    kb(median(xs.map((s) => types.reduce((n, t) => n + (s.wire[t] ?? 0), 0))))
+  const wireRow = (name: string, types: string[]) => {
+    const f = wireKb(floors, types)
+    const a = wireKb(apps, types)
+    return [name, f, a, (Number(a) / Number(f)).toFixed(2), '', '']
+  }
+  return [
+    row('first contentful paint (ms)', (s) => s.fcp),
+    row('first screen laid out (ms)', (s) => s.drawn),
+    row('first screen ready (ms)', (s) => s.ready),
+    row('service records shown (ms)', (s) => s.records),
+    wireRow('on the wire: JS + CSS (KiB)', ['script', 'stylesheet']),
+    wireRow('on the wire: pictures (KiB)', ['image']),
+    wireRow('on the wire: all (KiB)', ['document', 'script', 'stylesheet', 'image', 'font', 'fetch', 'xhr']),
   ]
-  return [row('home tab visible', home), row('service records shown', records)]
 }
 
 function table(head: string[], rows: string[][]): string {
@@ -171,16 +285,15 @@ function table(head: string[], rows: string[][]): string {
 }
 
 try {
+  await buildAll()
   console.log('\nProduction build (KiB)\n')
-  console.log(table(['what', 'files', 'raw', 'gzip'], await bytes()))
+  console.log(table(['what', 'files', 'raw', 'gzip'], bytes()))
+  console.log(
+    `\nChromium 375x667 @2x, CPU slowed 4x, slow 4G, ${RUNS} cold runs each (medians; ms from navigation start)\n`,
+  )
+  console.log(table(['what', 'floor', 'app', 'app/floor', 'floor range', 'app range'], await timing()))
 } catch (e) {
-  console.log(`bytes: not measured (${(e as Error).message})`)
-}
-try {
-  console.log(`\nChromium 375x667 @2x, CPU slowed 4x, ${RUNS} cold runs (ms from navigation start)\n`)
-  console.log(table(['what', 'runs', 'median', 'min', 'max'], await timing()))
-} catch (e) {
-  console.log(`timing: not measured (${(e as Error).message})`)
+  console.log(`not measured: ${(e as Error).stack ?? e}`)
 }
 console.log('')
 process.exit(0)

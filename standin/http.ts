@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import type { StandIn } from './core'
 import { apiPath, toStandInRequest } from './parse'
 
@@ -69,15 +70,38 @@ export async function serveApi(
   res.writeHead(reply.status, { ...extraHeaders, ...reply.headers }).end(reply.body)
 }
 
-async function serveFile(dir: string, res: ServerResponse, pathname: string) {
+// Text files travel compressed, as from any web host; the benchmark's slow network counts those bytes.
+const COMPRESSED = new Set(['.html', '.js', '.css', '.svg', '.json'])
+const gzipped = new Map<string, { mtime: number; body: Buffer }>()
+
+function gzipOnce(file: string, mtime: number, data: Buffer): Buffer {
+  const hit = gzipped.get(file)
+  if (hit?.mtime === mtime) return hit.body
+  const body = gzipSync(data)
+  gzipped.set(file, { mtime, body })
+  return body
+}
+
+async function serveFile(dir: string, req: IncomingMessage, res: ServerResponse, pathname: string) {
   const root = resolve(dir)
   let file = normalize(join(root, decodeURIComponent(pathname)))
   // inside the folder itself, not merely a sibling whose name starts the same ("dist-standin-x")
   if (file !== root && !file.startsWith(root + sep)) return res.writeHead(403).end()
   try {
-    if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
+    let info = await stat(file)
+    if (info.isDirectory()) {
+      file = join(file, 'index.html')
+      info = await stat(file)
+    }
     const data = await readFile(file)
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(data)
+    const type = TYPES[extname(file)] ?? 'application/octet-stream'
+    if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      const body = gzipOnce(file, info.mtimeMs, data)
+      return void res
+        .writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', vary: 'accept-encoding' })
+        .end(body)
+    }
+    res.writeHead(200, { 'content-type': type }).end(data)
   } catch {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('not found')
   }
@@ -95,7 +119,7 @@ export function serve(opts: ServeOptions): Promise<{ server: Server; url: string
         if (f) return void res.writeHead(200, { ...CORS, 'content-type': f.type }).end(f.body)
         return void res.writeHead(404, CORS).end('not found')
       }
-      if (opts.appDir) return serveFile(opts.appDir, res, url.pathname)
+      if (opts.appDir) return serveFile(opts.appDir, req, res, url.pathname)
       res.writeHead(404).end()
     }
     work().catch((e: unknown) => {
