@@ -6,6 +6,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { checkApiBase, checkDevice } from './scripts/settings-check.ts'
 import { standInDev } from './scripts/standin-plugin.ts'
+import { iconFontFile } from './scripts/icon-font-plugin.ts'
+import { inlineEntryCss } from './scripts/inline-css-plugin.ts'
 
 // Builds: "standin" (npm start, browser tests) talks to the local stand-in on the page's own origin;
 // every other build (npm run build) is shippable and needs a real backend address over HTTPS.
@@ -23,8 +25,11 @@ export default defineConfig(({ mode, command }) => {
     define: { 'import.meta.env.VELORIN_DEVICE': JSON.stringify(device) },
     resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
     plugins: [
-      vue(),
+      // Every component here and in Vant is written with setup(): Vue's options API stays out.
+      vue({ features: { optionsAPI: false } }),
       standInDev(),
+      iconFontFile(),
+      inlineEntryCss(),
       Components({
         dts: false,
         resolvers: [VantResolver({ importStyle: isTest ? false : 'css' })],

@@ -1,9 +1,11 @@
 import { buildApp } from './create-app'
 import { onLaunch } from './common/launch'
 import { hideLaunchImage } from './platform/splash'
+import { warmUpAfterLoad } from './platform/warm-up'
 
 const { app, router } = buildApp()
 app.mount('#app')
 // The launch image goes once the first page has loaded, shown and rendered (or failed to).
 void router.launch().finally(hideLaunchImage)
 void onLaunch()
+warmUpAfterLoad()

@@ -1,8 +1,11 @@
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeAll, beforeEach } from 'vitest'
 import { setTransport } from '@/platform/request'
 import { setDeviceKind } from '@/platform/device'
 import { setNetworkType } from '@/platform/system'
-import { resetNotices } from '@/platform/notices'
+import { loadDialog, resetNotices } from '@/platform/notices'
+
+// The dialog's code loads on first use in the app; here it is in before any test opens one.
+beforeAll(() => loadDialog())
 
 // Each test starts from an empty storage, the simulated device and no stand-in.
 beforeEach(() => {

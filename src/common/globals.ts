@@ -1,6 +1,6 @@
 import type { App } from 'vue'
 import { apiConfig } from './api-config'
-import { appPayment } from './payment'
+import type { appPayment as payNow } from './payment'
 import { ToUpperCase, carNumberRegRule, dateFormat, idCardRegRule, phoneRegRule } from './rules'
 import { provinceJcList } from './shared-data'
 import { measureElement } from '@/platform/system'
@@ -13,6 +13,11 @@ export function getElHeight(
   void measureElement(className).then((size) => {
     if (size) callback(size)
   })
+}
+
+/** The payment helper, loaded (with WeChat and Pay) when a screen first pays: the first screen never does. */
+const appPayment: typeof payNow = (...args) => {
+  void import('./payment').then((m) => m.appPayment(...args))
 }
 
 /** The shared properties every screen reaches as its own, in the order they are installed. */

@@ -1,13 +1,5 @@
-import {
-  closeDialog,
-  closeToast,
-  showDialog,
-  showLoadingToast,
-  showToast as vantToast,
-  type ToastWrapperInstance,
-} from 'vant'
+import { closeToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 // Toast and loading indicator share one place on screen: showing either replaces the other;
 // hiding the loading indicator leaves a toast alone. There is one loading indicator for the app.
@@ -91,8 +83,26 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
   })
 }
 
+type DialogModule = typeof import('./dialog')
+let dialogModule: DialogModule | null = null
+let dialogLoading: Promise<DialogModule> | null = null
+
+/** Loads the dialog's code and sheet, which stay out of the first screen; once is enough. */
+export function loadDialog(): Promise<DialogModule> {
+  dialogLoading ??= import('./dialog').then(
+    (m) => (dialogModule = m),
+    (e: unknown) => {
+      dialogLoading = null
+      throw e
+    },
+  )
+  return dialogLoading
+}
+
 async function openDialog(opts: ModalOptions): Promise<ModalResult> {
   try {
+    // Once loaded, the dialog opens in the same turn, as it always did.
+    const { showDialog } = dialogModule ?? (await loadDialog())
     await showDialog({
       title: opts.title,
       message: opts.content,
@@ -126,7 +136,7 @@ export function resetNotices(): void {
   settleShownModal?.({ confirm: false, cancel: true })
   current = null
   closeToast()
-  closeDialog()
+  dialogModule?.closeDialog()
 }
 
 /** A blocking waiting mark with a text, apart from the toast's place. */
