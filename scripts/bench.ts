@@ -177,7 +177,7 @@ async function loadOnce(browser: Browser, url: string, withRecords: boolean): Pr
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     const wire = await wireMeter(cdp)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU ?? 4) })
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
     await page.addInitScript(MARKS)
     await page.goto(url, { waitUntil: 'commit' })
@@ -232,12 +232,14 @@ async function timing(): Promise<string[][]> {
   })
   const apps: Sample[] = []
   const floors: Sample[] = []
+  let onTop: string[][] = []
   try {
     // Interleaved, so a slower stretch of the machine weighs on both alike.
     for (let i = 0; i < RUNS; i++) {
       floors.push(await loadOnce(browser, floor.url, false))
       apps.push(await loadOnce(browser, app.url, true))
     }
+    onTop = await pageOnTop(browser, app.url)
   } finally {
     await browser.close()
     app.close()
@@ -274,7 +276,59 @@ async function timing(): Promise<string[][]> {
     wireRow('on the wire: JS + CSS (KiB)', ['script', 'stylesheet']),
     wireRow('on the wire: pictures (KiB)', ['image']),
     wireRow('on the wire: all (KiB)', ['document', 'script', 'stylesheet', 'image', 'font', 'fetch', 'xhr']),
+    ...onTop,
   ]
+}
+
+// After a tap on the car card, watches every frame until the add-car page stands on top: a frame that
+// shows the new page's layer empty, or before every stylesheet has arrived, counts as blank.
+const WATCH_TOP = `(() => {
+  let start = 0
+  document.addEventListener('click', () => (start = performance.now()), { capture: true, once: true })
+  window.__top = null
+  window.__blank = 0
+  const tick = () => {
+    const layer = [...document.querySelectorAll('.vl-layer')].find((l) => l.style.display !== 'none')
+    const page = layer && layer.querySelector('.vl-page[data-route="pages/home/addCar/addCar"]')
+    if (page && start) {
+      const styled = [...document.querySelectorAll('link[rel=stylesheet]')].every((l) => l.sheet)
+      if (page.scrollHeight < 10 || !styled) window.__blank++
+      else return void (window.__top = performance.now() - start)
+    }
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+})()`
+
+/** A page opened on top of the home tab, on CPU 4x alone: the time from the tap and the blank frames. */
+async function pageOnTop(browser: Browser, url: string): Promise<string[][]> {
+  const times: number[] = []
+  let blank = 0
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
+    try {
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU ?? 4) })
+      await page.addInitScript(MARKS)
+      await page.goto(url)
+      await page.waitForFunction('window.__ready && window.__records', undefined, { timeout: 60_000 })
+      await page.evaluate(WATCH_TOP)
+      await page.locator('.add-car-box').tap()
+      const t = await page.waitForFunction('window.__top', undefined, { timeout: 60_000 })
+      times.push((await t.jsonValue()) as number)
+      blank += (await page.evaluate('window.__blank')) as number
+    } finally {
+      await context.close()
+    }
+  }
+  return [['page on top: tap to drawn (ms)', '', median(times).toFixed(0), '', '', `blank frames: ${blank}`]]
 }
 
 function table(head: string[], rows: string[][]): string {

@@ -1,0 +1,101 @@
+// Build rules for the first screen (the shell and the home tab) on a slow network: what it does not
+// draw stays out of the entry, and what it draws comes in as few round trips as can be.
+import type { Plugin } from 'vite'
+import { createHash } from 'node:crypto'
+import { posix } from 'node:path'
+
+// Vant's icon sheet carries its font inline, some 34 KB of base64 that gzip cannot shrink, so the
+// entry's stylesheet would carry it for a first screen that shows no icon. In a build the font becomes
+// a file of its own, declared from index.html: a browser fetches a font only once some text needs it.
+const ICON_SHEET = /\/vant\/es\/icon\/index\.css$/
+const FACE = /@font-face\s*\{[^}]*font-family:\s*["']?vant-icon\b[^}]*\}/
+const INLINE_WOFF2 = /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/
+
+export function iconFontFile(): Plugin {
+  let assetsDir = 'assets'
+  let font: { fileName: string; source: Buffer; face: string } | null = null
+  return {
+    name: 'velorin-icon-font',
+    apply: 'build',
+    enforce: 'pre',
+    configResolved(config) {
+      assetsDir = config.build.assetsDir
+    },
+    transform(code, id) {
+      if (!ICON_SHEET.test(id.split('?')[0])) return
+      const face = FACE.exec(code)
+      const inline = face && INLINE_WOFF2.exec(face[0])
+      if (!face || !inline) return
+      const source = Buffer.from(inline[1], 'base64')
+      const hash = createHash('sha256').update(source).digest('hex').slice(0, 8)
+      const fileName = `${assetsDir}/vant-icon-${hash}.woff2`
+      font = { fileName, source, face: face[0].replace(inline[0], `url(./${fileName})`) }
+      return { code: code.replace(face[0], ''), map: null }
+    },
+    generateBundle() {
+      if (font) this.emitFile({ type: 'asset', fileName: font.fileName, source: font.source })
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler() {
+        if (!font) return
+        return [{ tag: 'style', children: font.face, injectTo: 'head' }]
+      },
+    },
+  }
+}
+
+// The entry's stylesheet goes into index.html itself: the launch image then shows as soon as the page
+// arrives instead of waiting on a second download, and the first screen has one request less.
+// (Only the first screen's sheets are in the entry; the other pages bring theirs.)
+export function inlineEntryCss(): Plugin {
+  return {
+    name: 'velorin-inline-entry-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunk = ctx.chunk
+        if (!ctx.bundle || !chunk?.viteMetadata) return
+        for (const file of chunk.viteMetadata.importedCss) {
+          const asset = ctx.bundle[file]
+          if (asset?.type !== 'asset') continue
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="[^"]*${escape(file)}"[^>]*>`)
+          let css = String(asset.source)
+          if (!link.test(html) || css.includes('</style')) continue
+          // Addresses inside the sheet were written relative to its own folder.
+          const dir = posix.dirname(file)
+          css = css.replace(/url\((['"]?)(?![a-z][a-z0-9+.-]*:|\/|#)/gi, `url($1${dir}/`)
+          html = html.replace(link, () => `<style>${css}</style>`)
+        }
+        return html
+      },
+    },
+  }
+}
+
+const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+// Packages that only some pages use. Should one of them reach the entry (a module the shell or the
+// home tab imports pulled it in), the build stops, naming the way it came in.
+const PAGE_ONLY = ['leaflet']
+
+export function keepOutOfEntry(packages = PAGE_ONLY): Plugin {
+  return {
+    name: 'velorin-keep-out-of-entry',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+        for (const id of chunk.moduleIds) {
+          const hit = packages.find((p) => id.includes(`/node_modules/${p}/`))
+          if (!hit) continue
+          const by = this.getModuleInfo(id)?.importers.join(', ') ?? '?'
+          this.error(
+            `${hit} must load with the pages that use it, not with the first screen (imported by ${by})`,
+          )
+        }
+      }
+    },
+  }
+}
