@@ -10,7 +10,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Server } from 'node:http'
 import { chromium, type Browser, type CDPSession } from 'playwright-core'
-import { chromiumPath } from '../e2e/harness'
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/harness'
 import { createStandIn, type StandIn } from '../standin'
 import { serve } from '../standin/http'
 
@@ -19,6 +19,7 @@ const prodDir = join(root, 'dist-bench/prod')
 const standinDir = join(root, 'dist-bench/standin')
 const floorDir = join(root, 'dist-bench/floor')
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4)
 const HOME_ENTRY = 'src/pages/tabBar/home/index.vue'
 
 // The browser tools' "slow 4G": 562.5 ms latency, 1.44 Mbit/s down, 675 kbit/s up (in bytes per second).
@@ -165,7 +166,8 @@ async function wireMeter(cdp: CDPSession) {
   return () => ({ ...wire })
 }
 
-async function loadOnce(browser: Browser, url: string, withRecords: boolean): Promise<Sample> {
+/** A fresh phone-sized page with a cold cache, its CPU slowed, the marks set. */
+async function phone(browser: Browser) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -173,13 +175,18 @@ async function loadOnce(browser: Browser, url: string, withRecords: boolean): Pr
     hasTouch: true,
     locale: 'zh-CN',
   })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.addInitScript(MARKS)
+  return { context, page, cdp }
+}
+
+async function loadOnce(browser: Browser, url: string, withRecords: boolean): Promise<Sample> {
+  const { context, page, cdp } = await phone(browser)
   try {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
     const wire = await wireMeter(cdp)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU ?? 4) })
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
-    await page.addInitScript(MARKS)
     await page.goto(url, { waitUntil: 'commit' })
     const mark = async (name: string) =>
       (await (
@@ -220,16 +227,7 @@ async function timing(): Promise<string[][]> {
   const standIn = createStandIn()
   const app = await served(standIn, standinDir)
   const floor = await served(standIn, floorDir)
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-    ],
-  })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   const apps: Sample[] = []
   const floors: Sample[] = []
   let onTop: string[][] = []
@@ -305,18 +303,8 @@ async function pageOnTop(browser: Browser, url: string): Promise<string[][]> {
   const times: number[] = []
   let blank = 0
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
+    const { context, page } = await phone(browser)
     try {
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU ?? 4) })
-      await page.addInitScript(MARKS)
       await page.goto(url)
       await page.waitForFunction('window.__ready && window.__records', undefined, { timeout: 60_000 })
       await page.evaluate(WATCH_TOP)
@@ -343,7 +331,7 @@ try {
   console.log('\nProduction build (KiB)\n')
   console.log(table(['what', 'files', 'raw', 'gzip'], bytes()))
   console.log(
-    `\nChromium 375x667 @2x, CPU slowed 4x, slow 4G, ${RUNS} cold runs each (medians; ms from navigation start)\n`,
+    `\nChromium 375x667 @2x, CPU slowed ${CPU_SLOWDOWN}x, slow 4G, ${RUNS} cold runs each (medians; ms from navigation start)\n`,
   )
   console.log(table(['what', 'floor', 'app', 'app/floor', 'floor range', 'app range'], await timing()))
 } catch (e) {

@@ -47,7 +47,8 @@ export function iconFontFile(): Plugin {
 
 // The entry's stylesheet goes into index.html itself: the launch image then shows as soon as the page
 // arrives instead of waiting on a second download, and the first screen has one request less.
-// (Only the first screen's sheets are in the entry; the other pages bring theirs.)
+// (Only the first screen's sheets are in the entry; the other pages bring theirs. The file itself stays in
+// the build, where the manifest names it.)
 export function inlineEntryCss(): Plugin {
   return {
     name: 'velorin-inline-entry-css',
