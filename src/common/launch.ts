@@ -3,7 +3,7 @@ import { apiConfig } from './api-config'
 import { WARNING_IMAGE } from './constants'
 import { packageImage } from './package-images'
 import { app as appService, type AppService } from '@/platform/device/app'
-import { packages as packageService, type PackageService } from '@/platform/device/package'
+import type { PackageService } from '@/platform/device/package'
 import { showAlert, showModal, showToast, showWaiting } from '@/platform/notices'
 import { getNetworkType, getSystemInfo, type NetworkType, type SystemInfo } from '@/platform/system'
 
@@ -19,9 +19,17 @@ export interface LaunchDeps {
   base: () => string
 }
 
+// The package service (download, install, restart) loads only once an update is taken.
+const packageService = () => import('@/platform/device/package').then((m) => m.packages)
+const lazyPackages: PackageService = {
+  download: (url, folder) => packageService().then((p) => p.download(url, folder)),
+  install: (filePath) => packageService().then((p) => p.install(filePath)),
+  restart: () => void packageService().then((p) => p.restart()),
+}
+
 const defaults: LaunchDeps = {
   app: appService,
-  packages: packageService,
+  packages: lazyPackages,
   networkType: getNetworkType,
   systemInfo: getSystemInfo,
   base: () => apiConfig.base,

@@ -1,6 +1,7 @@
 import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
 import type { HistoryPort } from './history'
 import { resolveRoute, splitUrl, buildQuery } from './query'
+import { loadPullRefresh } from './pull-refresh'
 import type { NavResult, PageHooks, PageLoader, Query, RouteDef, TabBarDef } from './types'
 
 export interface PageEntry {
@@ -83,7 +84,10 @@ export function createRouter(opts: RouterOptions) {
   }
 
   async function createEntry(route: RouteDef, query: Query): Promise<PageEntry> {
-    const component = await loadComponent(route.path)
+    const [component] = await Promise.all([
+      loadComponent(route.path),
+      route.pullDownRefresh ? loadPullRefresh() : null,
+    ])
     let markMounted = () => {}
     const mounted = new Promise<void>((r) => (markMounted = r))
     return {
