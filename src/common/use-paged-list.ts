@@ -1,0 +1,175 @@
+import { ref, type Ref } from 'vue'
+import type { ApiReply } from './types'
+import { hideLoading } from '@/platform/notices'
+import { onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, usePage } from '@/platform/router'
+
+/** The load-more footer's state: 0 more may follow, 1 a page is loading, 2 the list has ended. */
+export type LoadingType = 0 | 1 | 2
+
+/** Rows a page holds; a page with exactly this many means more may follow. */
+export const PAGE_LIMIT = 10
+
+export const FOOTER_TEXTS = {
+  contentdown: '上拉显示更多',
+  contentrefresh: '正在加载...',
+  contentnomore: '没有更多数据了',
+} as const
+
+/**
+ * Sends the request for one page. `reply` gets the reply body (undefined when the body is not an
+ * object), `lost` runs when the request fails in transport.
+ */
+export type PageFetcher = (
+  page: number,
+  reply: (body: ApiReply | undefined) => void,
+  lost: () => void,
+) => void
+
+export interface PagedListOptions<R> {
+  fetch: PageFetcher
+  /** When page 1 is asked for by itself: at load, at ready, at every show, or never (the page calls loadFirst). */
+  firstPage?: 'load' | 'ready' | 'show' | 'none'
+  /** Take rows only from replies flagged `success`; a rejected reply goes to `rejected`. */
+  requireSuccess?: boolean
+  rejected?: (body: ApiReply | undefined) => void
+  /** Reload page 1 on the page's pull-down, and end the pull-down when it answers. */
+  pullDown?: boolean
+  /** Ask the next page when the page's bottom is reached (default true). */
+  reachBottom?: boolean
+  /** Hide the loading indicator when a request ends (default true). */
+  hideIndicator?: boolean
+  /** Keeps only the rows a screen can show (e.g. drops nulls); default: objects only. */
+  accept?: (row: unknown) => row is R
+}
+
+export interface PagedList<R> {
+  /** The rows loaded so far, in page order. */
+  list: Ref<R[]>
+  /** The number of the last page asked for, from 1. */
+  page: Ref<number>
+  loadingType: Ref<LoadingType>
+  /** Asks page 1 again; its rows replace the list. */
+  loadFirst(): void
+  /** Asks the next page, only while the footer is in state 0. */
+  loadMore(): void
+  /** Pull-down: page 1 again, the pull-down ended when it answers or fails. */
+  refresh(): void
+}
+
+const isRow = (row: unknown): row is never => !!row && typeof row === 'object'
+
+/** Rows of a list reply; a reply without `listData` counts as no rows. */
+export function rowsOf<R>(body: ApiReply | undefined, accept: (row: unknown) => row is R = isRow): R[] {
+  const rows = body && typeof body === 'object' ? body.listData : undefined
+  return Array.isArray(rows) ? rows.filter(accept) : []
+}
+
+/**
+ * One paged list with its load-more footer. Each instance keeps its own page counter and footer,
+ * so a screen with tabs holds one per tab. A reply that arrives after a newer page 1 was asked for
+ * is dropped, so a refresh never mixes with the pages of the list it replaced.
+ */
+export function usePagedList<R>(options: PagedListOptions<R>): PagedList<R> {
+  const list = ref([]) as Ref<R[]>
+  const page = ref(1)
+  const loadingType = ref<LoadingType>(0)
+  const accept = options.accept ?? (isRow as (row: unknown) => row is R)
+  const hideIndicator = options.hideIndicator ?? true
+  const { stopPullDownRefresh } = usePage()
+  // Bumped by every page-1 request: replies of an older generation are stale.
+  let generation = 0
+  // While page 1 is on its way no further page is asked: it would belong to the list being replaced.
+  let firstPending = false
+
+  const settle = () => {
+    if (hideIndicator) hideLoading()
+  }
+  const refused = (body: ApiReply | undefined) =>
+    options.requireSuccess && !(body && typeof body === 'object' && body.success)
+
+  function first(after?: () => void) {
+    const gen = ++generation
+    firstPending = true
+    // A further page still on its way is dropped with the list it belonged to.
+    if (loadingType.value === 1) {
+      loadingType.value = 0
+      page.value = Math.max(1, page.value - 1)
+    }
+    options.fetch(
+      1,
+      (body) => {
+        if (gen !== generation) return
+        firstPending = false
+        settle()
+        after?.()
+        if (refused(body)) {
+          options.rejected?.(body)
+          return
+        }
+        const rows = rowsOf(body, accept)
+        page.value = 1
+        list.value = rows
+        loadingType.value = rows.length < PAGE_LIMIT ? 2 : 0
+      },
+      () => {
+        if (gen !== generation) return
+        firstPending = false
+        settle()
+        after?.()
+      },
+    )
+  }
+
+  function loadMore() {
+    if (loadingType.value !== 0 || firstPending) return
+    const gen = generation
+    loadingType.value = 1
+    const asked = page.value + 1
+    page.value = asked
+    // A page that brings nothing usable returns the footer to state 0, so the next bottom asks it again.
+    const retry = () => {
+      if (gen !== generation) return
+      page.value = asked - 1
+      loadingType.value = 0
+    }
+    options.fetch(
+      asked,
+      (body) => {
+        if (gen !== generation) return
+        settle()
+        if (refused(body)) {
+          retry()
+          options.rejected?.(body)
+          return
+        }
+        const rows = rowsOf(body, accept)
+        list.value = [...list.value, ...rows]
+        loadingType.value = rows.length === PAGE_LIMIT ? 0 : 2
+      },
+      () => {
+        if (gen !== generation) return
+        settle()
+        retry()
+      },
+    )
+  }
+
+  const loadFirst = () => first()
+  const refresh = () => first(stopPullDownRefresh)
+
+  switch (options.firstPage ?? 'ready') {
+    case 'load':
+      onLoad(loadFirst)
+      break
+    case 'ready':
+      onReady(loadFirst)
+      break
+    case 'show':
+      onShow(loadFirst)
+      break
+  }
+  if (options.reachBottom ?? true) onReachBottom(loadMore)
+  if (options.pullDown) onPullDownRefresh(refresh)
+
+  return { list, page, loadingType, loadFirst, loadMore, refresh }
+}
