@@ -20,37 +20,75 @@ export interface SeedMerchant {
 export const NEARBY_METRES = 50_000
 export const NONE_NEARBY = '附近暂无商家'
 
-const STREETS = [
-  ['东城区', '王府井大街'],
-  ['西城区', '西单北大街'],
-  ['朝阳区', '建国路'],
-  ['海淀区', '中关村大街'],
-  ['丰台区', '南三环西路'],
-  ['朝阳区', '望京街'],
-  ['东城区', '崇文门外大街'],
-  ['石景山区', '石景山路'],
-] as const
+// Two cities: Beijing around the city centre that the app falls back on without a position, and
+// Guangzhou around the position that the simulated phone reports. Each has more than a page.
+interface City {
+  name: string
+  areaCode: string
+  lat: number
+  lon: number
+  streets: [string, string][]
+  count: number
+}
+const CITIES: City[] = [
+  {
+    name: '北京市',
+    areaCode: '010',
+    lat: 39.9152,
+    lon: 116.4039,
+    streets: [
+      ['东城区', '王府井大街'],
+      ['西城区', '西单北大街'],
+      ['朝阳区', '建国路'],
+      ['海淀区', '中关村大街'],
+      ['丰台区', '南三环西路'],
+      ['朝阳区', '望京街'],
+    ],
+    count: 13,
+  },
+  {
+    name: '广州市',
+    areaCode: '020',
+    lat: 23.1291,
+    lon: 113.2644,
+    streets: [
+      ['越秀区', '中山五路'],
+      ['天河区', '天河路'],
+      ['海珠区', '江南大道中'],
+      ['荔湾区', '中山八路'],
+      ['白云区', '机场路'],
+      ['天河区', '黄埔大道西'],
+      ['番禺区', '市桥街'],
+    ],
+    count: 23,
+  },
+]
 const KINDS = ['汽车服务中心', '汽车养护', '汽车美容', '汽修厂', '4S店', '快修连锁']
 const BRANDS = ['途安', '恒通', '星驰', '骏达', '安驰', '顺捷', '车之家', '众诚']
 
-// 23 merchants spread around the city centre, the nearest a few hundred metres from it.
-const seedMerchants = (): SeedMerchant[] =>
-  Array.from({ length: 23 }, (_, i) => {
-    const [district, street] = STREETS[i % STREETS.length]
-    const angle = (i * 137.5 * Math.PI) / 180
-    const reach = 0.004 + i * 0.006
-    return {
-      ID: 2001 + i,
-      Name: `${BRANDS[i % BRANDS.length]}${KINDS[i % KINDS.length]}(${street}店)`,
-      ImageUrl: `m/static/merchant${(i % 3) + 1}.png`,
-      // The backend keeps 0 for a merchant nobody has rated yet.
-      Grade: [4.8, 0, 4, 4.5, 5, 3.9][i % 6],
-      Address: `北京市${district}${street}${18 + i * 7}号`,
-      Phone: `010-6${String(5550100 + i * 37).padStart(7, '0')}`,
-      Latitude: Number((39.9152 + reach * Math.sin(angle)).toFixed(6)),
-      Longitude: Number((116.4039 + reach * 1.3 * Math.cos(angle)).toFixed(6)),
-    }
-  })
+// Spread on a spiral around each centre, the nearest a few hundred metres from it.
+const seedMerchants = (): SeedMerchant[] => {
+  let id = 2001
+  return CITIES.flatMap((city) =>
+    Array.from({ length: city.count }, (_, i) => {
+      const [district, street] = city.streets[i % city.streets.length]
+      const angle = (i * 137.5 * Math.PI) / 180
+      const reach = 0.004 + i * 0.006
+      const n = id - 2001
+      return {
+        ID: id++,
+        Name: `${BRANDS[n % BRANDS.length]}${KINDS[n % KINDS.length]}(${street}店)`,
+        ImageUrl: `m/static/merchant${(n % 3) + 1}.png`,
+        // The backend keeps 0 for a merchant nobody has rated yet.
+        Grade: [4.8, 0, 4, 4.5, 5, 3.9][n % 6],
+        Address: `${city.name}${district}${street}${18 + i * 7}号`,
+        Phone: `${city.areaCode}-8${String(5550100 + n * 37).padStart(7, '0')}`,
+        Latitude: Number((city.lat + reach * Math.sin(angle)).toFixed(6)),
+        Longitude: Number((city.lon + reach * 1.2 * Math.cos(angle)).toFixed(6)),
+      }
+    }),
+  )
+}
 
 export function merchantsOf(r: Registry): SeedMerchant[] {
   return r.state('merchants', seedMerchants)
