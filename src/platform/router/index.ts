@@ -39,6 +39,10 @@ export function navigateBack(delta = 1): Promise<NavResult> {
 export function currentRoute(): string {
   return active?.currentRoute() ?? ''
 }
+/** Scrolls the page on top to `scrollTop` pixels from its top, over `duration` ms. */
+export function pageScrollTo(scrollTop: number, duration = 300): void {
+  active?.pageScrollTo(scrollTop, duration)
+}
 export function setNavigationBarTitle(title: string): void {
   active?.setTitle(title)
 }

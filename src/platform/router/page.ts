@@ -25,6 +25,8 @@ export const onUnload = hook('unload')
 /** Runs only on pages whose route allows pull-down refresh. */
 export const onPullDownRefresh = hook('pullDownRefresh')
 export const onReachBottom = hook('reachBottom')
+/** Every scroll of the page, with its distance from the top in pixels. */
+export const onPageScroll = hook('pageScroll') as (fn: (e: { scrollTop: number }) => void) => void
 
 /** The page this component stands on. */
 export function usePage() {

@@ -39,6 +39,7 @@ const emptyHooks = (): PageHooks => ({
   unload: [],
   pullDownRefresh: [],
   reachBottom: [],
+  pageScroll: [],
 })
 
 // One handler that throws must not keep the others (or the rest of the navigation) from running.
@@ -270,6 +271,13 @@ export function createRouter(opts: RouterOptions) {
     },
     reachBottom(entry: PageEntry) {
       run(entry, 'reachBottom')
+    },
+    pageScroll(entry: PageEntry, scrollTop: number) {
+      if (entry.hooks.pageScroll.length) run(entry, 'pageScroll', { scrollTop })
+    },
+    /** Scrolls the page on top; a duration above 0 scrolls smoothly. */
+    pageScrollTo(scrollTop: number, duration = 300) {
+      top()?.el?.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
     },
     destroy: stopListening,
   }

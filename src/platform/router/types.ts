@@ -35,6 +35,7 @@ export interface PageHooks {
   unload: (() => void)[]
   pullDownRefresh: (() => void)[]
   reachBottom: (() => void)[]
+  pageScroll: ((e: { scrollTop: number }) => void)[]
 }
 
 export type NavResult = { ok: true } | { ok: false; errMsg: string }
