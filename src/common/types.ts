@@ -123,3 +123,18 @@ export interface RepairOrder {
   State?: number
   StateStr?: string
 }
+
+/** One row of car/maintain/part/list. */
+export interface PartsOrder {
+  ID: number | string
+  CarNumber?: string
+  CarModel?: string
+  Contact?: string
+  PartName?: string
+  PartMaterial?: string
+  MerchantName?: string
+  CreationTime?: string
+  /** 0 = may still be cancelled. */
+  State?: number
+  StateStr?: string
+}
