@@ -53,3 +53,9 @@ export const MAINTAIN_FALLBACK_LAT = 39.9152108931
 export const MAINTAIN_FALLBACK_LON = 116.4039006839
 /** The status of an order that is not in its good state. */
 export const NOT_DONE_COLOR = '#F4333C'
+
+// Parts repair.
+export const PARTS_REPAIR_ROUTE = '/pages/home/partsRepair/partsRepair'
+export const PARTS_ORDER_ROUTE = '/pages/user/partsOrder/partsOrder'
+/** Photos a parts-repair request carries at most. */
+export const PARTS_MAX_PHOTOS = 5
