@@ -55,7 +55,6 @@ export const MAINTAIN_FALLBACK_LON = 116.4039006839
 export const NOT_DONE_COLOR = '#F4333C'
 
 // Parts repair.
-export const PARTS_REPAIR_ROUTE = '/pages/home/partsRepair/partsRepair'
 export const PARTS_ORDER_ROUTE = '/pages/user/partsOrder/partsOrder'
 /** Photos a parts-repair request carries at most. */
 export const PARTS_MAX_PHOTOS = 5
