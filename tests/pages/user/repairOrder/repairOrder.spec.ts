@@ -49,7 +49,6 @@ async function open({ weixiu = many(3), tuixiu = many(0), signedIn = true } = {}
 
 const entry = () => app.router.stack[app.router.stack.length - 1]!
 const cards = () => [...document.querySelectorAll<HTMLElement>('.repair-order [data-testid=order-card]')]
-const reports = () => cards().map((c) => c.querySelector('.report')!.textContent!.replace('报案号: ', ''))
 const footer = () => text('.repair-order [data-testid=load-more]').trim()
 const asked = () =>
   standIn.calls
