@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ShopMsg } from '@/common/types'
+import { leafletOf } from '@/platform/map/MapView.vue'
 import { storage } from '@/platform/storage'
 import { mountApp, settle, text } from '../../../helpers/app'
 import { useStandIn } from '../../../helpers/standin'
@@ -52,6 +53,16 @@ describe('merchant details', () => {
     expect(text('.show-details [data-testid=distance]')).toBe(distance)
     expect(text('.show-details .merchant-row')).toContain('广州市天河区天河路25号')
     expect(document.querySelector('.show-details [data-testid=grade]')).toBeNull()
+  })
+
+  it('centres the map on the merchant, its one marker standing there', async () => {
+    await open(shop())
+    const map = leafletOf(document.querySelector('.show-details .map-view'))!
+    expect(map.getCenter()).toMatchObject({ lat: 23.1291, lng: 113.2692 })
+    const icons = [...document.querySelectorAll<HTMLImageElement>('.show-details .leaflet-marker-icon')]
+    expect(icons).toHaveLength(1)
+    expect(icons[0].getAttribute('src')).toMatch(/map-sign2/)
+    expect([icons[0].style.width, icons[0].style.height]).toEqual(['15px', '30px'])
   })
 
   it('"地图导航" opens the map app at the merchant\'s own place', async () => {
