@@ -35,3 +35,16 @@ export const GARAGE_ROUTE = '/pages/user/garage/garage'
 export const PROMPT_COLOR = '#808080'
 /** A default marker that is not the default. */
 export const NOT_CHOSEN_COLOR = '#999999'
+
+// The service tab and its pages.
+/** The record handed from a list to the record details. */
+export const STORAGE_SERVER_DETAILS = 'server-details'
+export const SERVICE_ITEMS_ROUTE = '/pages/service/serviceItems'
+export const SERVICE_RECORD_LIST_ROUTE = '/pages/service/serviceRecordList'
+export const SERVICE_DETAILS_ROUTE = '/pages/service/serviceDetails'
+export const SERVICE_RATE_ROUTE = '/pages/service/serviceRate'
+/** A record state above 1 is shown in this red. */
+export const STATE_ALERT_COLOR = '#F4333C'
+export const STATE_OK_COLOR = '#2BE39B'
+/** Stars not chosen. */
+export const STAR_VOID_COLOR = '#bababa'
