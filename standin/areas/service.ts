@@ -78,8 +78,12 @@ export function serviceArea(r: Registry): void {
   }))
 
   r.get('service/code', ({ session, fields }) => {
-    const plate = text(fields.carArea) + text(fields.carNumber)
-    if (!platesOf(session!.phone).has(plate)) return refuse('未找到该车辆')
+    // The prefix and the six characters after it come apart, as the garage keeps them.
+    const car = carsOf(r, session!.phone).find(
+      (c) => c.CarArea === text(fields.carArea) && c.CarNumber === text(fields.carNumber),
+    )
+    if (!car) return refuse('未找到该车辆')
+    const plate = car.CarNumberAll ?? ''
     const gift = state.packages.get(plate)?.find((g) => g.Type === text(fields.type))
     if (!gift) return refuse('该车辆没有此项服务')
     codes += 1
