@@ -1,7 +1,7 @@
 import { after, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { closeBrowser, startApp, type AppSession } from './harness'
+import { closeBrowser, startApp, viewerPhoto, type AppSession } from './harness'
 import { carsOf } from '../standin/areas/car'
 import { commonState, type SeedRecord } from '../standin/areas/common'
 
@@ -133,15 +133,7 @@ test('the record list pages with its footer, and the details open the viewer at 
     await details.locator('.img-list .img').nth(2).click()
     const viewer = page.locator('.swiper-box')
     await viewer.waitFor({ state: 'visible' })
-    const shown = await page.waitForFunction(() => {
-      const imgs = [...document.querySelectorAll<HTMLImageElement>('.swiper-box .van-swipe-item img')]
-      const inView = imgs.find((img) => {
-        const r = img.getBoundingClientRect()
-        return Math.abs(r.left) < 2 && r.width > 300 && img.complete
-      })
-      return inView?.getAttribute('src') ?? null
-    })
-    assert.match(String(await shown.jsonValue()), /photo3\.png$/)
+    assert.match(await viewerPhoto(page), /photo3\.png$/)
     await page.screenshot({ path: '/tmp/velorin-service-viewer.png' })
     await page.locator('.close-swiper').click()
     await viewer.waitFor({ state: 'detached' })

@@ -83,7 +83,7 @@ describe('service items', () => {
   it('shows an empty section named after the service when it has no records', async () => {
     seedRecords(standIn, [record({ Type: '保养' })])
     await open()
-    expect(text('.items-tit')).toBe('洗车记录')
+    expect(text('.s-record-head')).toBe('洗车记录')
     expect(text('.items-none p')).toBe('您暂无洗车记录')
     expect(document.querySelector('.items-none img')?.getAttribute('alt')).toBe('暂无车辆信息')
   })

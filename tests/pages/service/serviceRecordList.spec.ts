@@ -45,7 +45,7 @@ describe('service record list', () => {
   it('pages one car’s records with the same plate on every page', async () => {
     seedRecords(standIn, [...many(13), ...many(2, '京A88K66')])
     await open()
-    expect(text('.records-tit')).toBe('服务')
+    expect(text('.s-record-head')).toBe('服务')
     expect(rows()).toHaveLength(10)
     expect(footer()).toBe('上拉显示更多')
     await bottom()
