@@ -67,13 +67,11 @@ export function serviceArea(r: Registry): void {
       .filter((car) => state.packages.get(car.CarNumberAll ?? '')?.length)
       .map((car) => ({
         car: { ...car },
-        times: state.packages
-          .get(car.CarNumberAll ?? '')!
-          .map((gift) => ({
-            Name: gift.Name,
-            Type: gift.Type,
-            Times: usesLeft(car.CarNumberAll ?? '', gift),
-          })),
+        times: state.packages.get(car.CarNumberAll ?? '')!.map((gift) => ({
+          Name: gift.Name,
+          Type: gift.Type,
+          Times: usesLeft(car.CarNumberAll ?? '', gift),
+        })),
       })),
   }))
 
