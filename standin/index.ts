@@ -7,6 +7,8 @@ import { loginArea } from './areas/login'
 import { carArea } from './areas/car'
 import { merchantArea } from './areas/merchant'
 import { repairArea } from './areas/repair'
+import { mapArea, mapTile } from './areas/map'
+import { serviceArea } from './areas/service'
 import { filesArea } from './areas/files'
 import { partsArea } from './areas/parts'
 
@@ -14,7 +16,17 @@ export { StandIn, RELOGIN, type Fault, type StandInRequest, type Area, type Regi
 export { standInFetch } from './fetch'
 
 /** Every area of the backend the app talks to. */
-export const areas: Area[] = [commonArea, loginArea, carArea, merchantArea, repairArea, filesArea, partsArea]
+export const areas: Area[] = [
+  commonArea,
+  loginArea,
+  carArea,
+  merchantArea,
+  repairArea,
+  mapArea,
+  serviceArea,
+  filesArea,
+  partsArea,
+]
 
 // A string, not a URL object: the test DOM replaces the global URL class.
 const STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'static') + sep
@@ -27,10 +39,11 @@ const TYPES: Record<string, string> = {
 }
 const PARTNER_DIR = join(dirname(fileURLToPath(import.meta.url)), 'partner') + sep
 
-/** Backend files: "m/static/<name>" from standin/static, packages under "m/download/", partner samples. */
+/** Backend files: "m/static/<name>" from standin/static, packages under "m/download/", partner samples, map tiles. */
 function files(path: string) {
   if (path.startsWith('m/download/')) return packageFile(path.slice('m/download/'.length))
   if (path.startsWith('m/partner/')) return partnerFile(path.slice('m/partner/'.length))
+  if (path.startsWith('m/tiles/')) return mapTile(path.slice('m/tiles/'.length))
   if (!path.startsWith('m/static/')) return null
   const file = normalize(join(STATIC_DIR, path.slice('m/static/'.length)))
   if (!file.startsWith(STATIC_DIR) || !existsSync(file)) return null
