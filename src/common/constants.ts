@@ -35,3 +35,13 @@ export const GARAGE_ROUTE = '/pages/user/garage/garage'
 export const PROMPT_COLOR = '#808080'
 /** A default marker that is not the default. */
 export const NOT_CHOSEN_COLOR = '#999999'
+
+// The user centre.
+export const STORAGE_ADDRESS_MSG = 'address-msg'
+export const ADDRESS_EDIT_ROUTE = '/pages/user/address/addressEdit'
+/** Relative to the feedback list's own folder. */
+export const FEEDBACK_NEW_ROUTE = 'feedBackTj'
+export const DELAY_AFTER_ADDRESS_SAVED = 1500
+export const DELAY_AFTER_FEEDBACK_SENT = 1500
+/** The longest feedback text the form takes. */
+export const FEEDBACK_MAX_LENGTH = 300
