@@ -185,7 +185,7 @@ describe('address list, edit and add', () => {
     storage.setSync('address-msg', address())
     await tapAndWait(document.querySelector<HTMLElement>('.address .down-btn')!, app!.router)
     expect(app!.router.currentRoute()).toBe(EDIT)
-    expect(text('.address-edit .down-btn')).toBe('添加')
+    expect(text('.addressEdit .down-btn')).toBe('添加')
     expect(storage.has('address-msg')).toBe(false)
   })
 })

@@ -34,7 +34,7 @@ async function openEdit(contact?: string) {
   return app
 }
 
-const input = (name: string) => document.querySelector<HTMLInputElement>(`.address-edit input[name=${name}]`)!
+const input = (name: string) => document.querySelector<HTMLInputElement>(`.addressEdit input[name=${name}]`)!
 async function type(name: string, value: string) {
   input(name).value = value
   input(name).dispatchEvent(new Event('input'))
@@ -46,7 +46,7 @@ async function fill(contact = '王芳', phone = '13912345678', details = '中山
   await type('AddressDes', details)
 }
 const save = async () => {
-  document.querySelector<HTMLElement>('.address-edit .down-btn')!.click()
+  document.querySelector<HTMLElement>('.addressEdit .down-btn')!.click()
   await settle()
 }
 const sent = (path: string) => standIn.callsTo(path).map((c) => Object.entries(c.body))
@@ -147,7 +147,7 @@ describe('address edit screen, add mode', () => {
   it('one tap sends once: taps while the request is out or after the success send nothing more', async () => {
     await openEdit()
     await fill()
-    const form = document.querySelector<HTMLFormElement>('.address-edit form')!
+    const form = document.querySelector<HTMLFormElement>('.addressEdit form')!
     form.requestSubmit()
     form.requestSubmit()
     await settle()
@@ -195,7 +195,7 @@ describe('address edit screen, edit mode', () => {
     await openEdit('张明')
     expect(storage.has('address-msg')).toBe(false)
     expect(app!.router.top()!.title.value).toBe('添加地址')
-    expect(text('.address-edit .down-btn')).toBe('保存修改')
+    expect(text('.addressEdit .down-btn')).toBe('保存修改')
     expect([input('Contact').value, input('ContactPhone').value, input('AddressDes').value]).toEqual([
       '张明',
       '13800138000',
@@ -254,7 +254,7 @@ describe('address edit screen, edit mode', () => {
     await app!.router.navigateBack()
     await settle()
     await tapAndWait(document.querySelector<HTMLElement>('.address .down-btn')!, app!.router)
-    expect(text('.address-edit .down-btn')).toBe('添加')
+    expect(text('.addressEdit .down-btn')).toBe('添加')
     expect(input('Contact').value).toBe('')
   })
 })
