@@ -10,17 +10,33 @@ import { repairArea } from './areas/repair'
 import { mapArea, mapTile } from './areas/map'
 import { serviceArea } from './areas/service'
 
+import { filesArea } from './areas/files'
+import { addressArea } from './areas/address'
+import { feedbackArea } from './areas/feedback'
+
 export { StandIn, RELOGIN, type Fault, type StandInRequest, type Area, type Registry } from './core'
 export { standInFetch } from './fetch'
 
 /** Every area of the backend the app talks to. */
-export const areas: Area[] = [commonArea, loginArea, carArea, merchantArea, repairArea, mapArea, serviceArea]
+export const areas: Area[] = [
+  commonArea,
+  loginArea,
+  carArea,
+  merchantArea,
+  repairArea,
+  mapArea,
+  serviceArea,
+  filesArea,
+  addressArea,
+  feedbackArea,
+]
 
 // A string, not a URL object: the test DOM replaces the global URL class.
 const STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'static') + sep
 const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
   '.svg': 'image/svg+xml',
   '.apk': 'application/vnd.android.package-archive',
   '.html': 'text/html; charset=utf-8',
