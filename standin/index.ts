@@ -11,6 +11,8 @@ import { mapArea, mapTile } from './areas/map'
 import { serviceArea } from './areas/service'
 import { filesArea } from './areas/files'
 import { partsArea } from './areas/parts'
+import { addressArea } from './areas/address'
+import { feedbackArea } from './areas/feedback'
 
 export { StandIn, RELOGIN, type Fault, type StandInRequest, type Area, type Registry } from './core'
 export { standInFetch } from './fetch'
@@ -26,6 +28,8 @@ export const areas: Area[] = [
   serviceArea,
   filesArea,
   partsArea,
+  addressArea,
+  feedbackArea,
 ]
 
 // A string, not a URL object: the test DOM replaces the global URL class.
@@ -33,6 +37,7 @@ const STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'static') + sep
 const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
   '.svg': 'image/svg+xml',
   '.apk': 'application/vnd.android.package-archive',
   '.html': 'text/html; charset=utf-8',
