@@ -1,16 +1,32 @@
 import { askDevice } from './sheet'
 import { pick } from './index'
+import { settings } from '@/common/settings'
+import { request } from '../request'
+import { pageOrigin } from '../system'
 
 // The runtime's payment services and WeChat Pay.
 
 export type ProvidersResult = { ok: true; providers: string[] } | { ok: false; errMsg: string }
 export type PayResult = { ok: true } | { ok: false; errMsg: string }
 
+/** The five fields of a direct WeChat Pay call, as the backend signed them. */
+export interface WxPayFields {
+  timeStamp: string
+  nonceStr: string
+  /** "prepay_id=..." */
+  package: string
+  signType: string
+  paySign: string
+}
+
+/** What a payment is given: the backend's order information as JSON text, or WeChat Pay's five fields. */
+export type PayOrder = { provider: string; orderInfo: string } | ({ provider: string } & WxPayFields)
+
 export interface PaymentService {
   /** The payment services the runtime offers ("wxpay", ...). */
   getProviders(): Promise<ProvidersResult>
-  /** Runs a payment; `orderInfo` is the backend's order information as JSON text. Cancelling is a failure. */
-  requestPayment(opts: { provider: string; orderInfo: string }): Promise<PayResult>
+  /** Runs a payment. Cancelling is a failure. */
+  requestPayment(opts: PayOrder): Promise<PayResult>
 }
 
 const browser: PaymentService = {
@@ -35,31 +51,60 @@ function amountOf(info: Record<string, unknown>): string {
   return Number.isFinite(fen) && fen > 0 ? `￥${(fen / 100).toFixed(2)}` : '金额未知'
 }
 
+/** What the pay sheet shows and the prepay order it pays; null for order information WeChat cannot read. */
+function readOrder(opts: PayOrder): { line: string; prepayId: string } | null {
+  if (!('orderInfo' in opts)) {
+    const fields = [opts.timeStamp, opts.nonceStr, opts.package, opts.signType, opts.paySign]
+    if (!fields.every((f) => typeof f === 'string' && f !== '')) return null
+    // The five fields carry no amount; the prepay order names the payment.
+    return { line: opts.package, prepayId: opts.package.replace(/^prepay_id=/, '') }
+  }
+  let info: unknown
+  try {
+    info = JSON.parse(opts.orderInfo)
+  } catch {
+    info = null
+  }
+  if (!info || typeof info !== 'object') return null
+  const record = info as Record<string, unknown>
+  return { line: amountOf(record), prepayId: String(record.prepayid ?? '') }
+}
+
+/**
+ * The simulated phone's WeChat reports a completed payment to WeChat Pay's server, which the local
+ * stand-in plays beside the backend; a failed report does not undo the payment.
+ */
+async function reportPaid(prepayId: string): Promise<void> {
+  if (!prepayId) return
+  await request({
+    url: `${settings.apiBase || pageOrigin()}api/m/wxpay/sim/paid`,
+    method: 'POST',
+    header: { 'content-type': 'application/x-www-form-urlencoded' },
+    data: { prepay_id: prepayId },
+  })
+}
+
 const simulated: PaymentService = {
   async getProviders() {
     return { ok: true, providers: [...simProviders] }
   },
-  async requestPayment({ provider, orderInfo }) {
-    if (!simProviders.includes(provider))
-      return { ok: false, errMsg: `requestPayment:fail provider ${provider} not available` }
-    let info: unknown
-    try {
-      info = JSON.parse(orderInfo)
-    } catch {
-      info = null
-    }
+  async requestPayment(opts) {
+    if (!simProviders.includes(opts.provider))
+      return { ok: false, errMsg: `requestPayment:fail provider ${opts.provider} not available` }
+    const order = readOrder(opts)
     // WeChat refuses order information it cannot read before showing anything.
-    if (!info || typeof info !== 'object')
-      return { ok: false, errMsg: 'requestPayment:fail invalid orderInfo' }
+    if (!order) return { ok: false, errMsg: 'requestPayment:fail invalid orderInfo' }
     const answer = await askDevice({
       title: '微信支付',
-      lines: [amountOf(info as Record<string, unknown>)],
+      lines: [order.line],
       actions: [
         { text: '支付', value: 'pay' },
         { text: '取消', value: 'cancel' },
       ],
     })
-    return answer === 'pay' ? { ok: true } : { ok: false, errMsg: 'requestPayment:fail cancel' }
+    if (answer !== 'pay') return { ok: false, errMsg: 'requestPayment:fail cancel' }
+    await reportPaid(order.prepayId)
+    return { ok: true }
   },
 }
 
