@@ -41,7 +41,11 @@ export function drawCaptcha(text: string, random: () => number = Math.random): B
   const pick = () => INKS[Math.floor(random() * INKS.length)]
   // Noise below the digits: scattered dots and two lines across.
   for (let i = 0; i < 120; i++)
-    bmp.set(random() * CAPTCHA_WIDTH, random() * CAPTCHA_HEIGHT, [170 + random() * 60, 180, 170].map(Math.floor) as Colour)
+    bmp.set(
+      random() * CAPTCHA_WIDTH,
+      random() * CAPTCHA_HEIGHT,
+      [170 + random() * 60, 180, 170].map(Math.floor) as Colour,
+    )
   const step = (CAPTCHA_WIDTH - 10) / text.length
   ;[...text].forEach((ch, i) => {
     const glyph = FONT[ch]

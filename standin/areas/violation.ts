@@ -130,7 +130,8 @@ export function violationArea(r: Registry): void {
     const car = s.vehicles.get(o.CarNumber)
     return car ? car.violations.filter((v) => o.violationIds.includes(v.ID)) : []
   }
-  const orderOf = (phone: string, id: unknown) => s.orders.find((o) => o.phone === phone && String(o.ID) === text(id))
+  const orderOf = (phone: string, id: unknown) =>
+    s.orders.find((o) => o.phone === phone && String(o.ID) === text(id))
 
   r.open('GET', 'common/yzcode', () => {
     const answer = captchaText()
@@ -153,7 +154,10 @@ export function violationArea(r: Registry): void {
     if (!CAR_TYPES[hpzl]) return refuse('车辆类型有误')
     const car = s.vehicles.get(plate)
     const same = (a: string, b: unknown) => a.toUpperCase() === text(b).toUpperCase()
-    if (car && (car.hpzl !== hpzl || !same(car.engineno, fields.engineno) || !same(car.classno, fields.classno)))
+    if (
+      car &&
+      (car.hpzl !== hpzl || !same(car.engineno, fields.engineno) || !same(car.classno, fields.classno))
+    )
       return refuse('车辆信息与登记信息不符，请核对')
     return {
       success: true,

@@ -252,7 +252,13 @@ describe('wxPayDirect', () => {
     toasts.length = 0
   })
 
-  const FIVE = { timeStamp: 1767000000, nonceStr: 'n0nce', package: 'prepay_id=wx1', signType: 'MD5', paySign: 'S1' }
+  const FIVE = {
+    timeStamp: 1767000000,
+    nonceStr: 'n0nce',
+    package: 'prepay_id=wx1',
+    signType: 'MD5',
+    paySign: 'S1',
+  }
 
   it('hands WeChat Pay the five fields as texts with the provider "wxpay", and shows no toast', async () => {
     useStandIn()

@@ -12,7 +12,8 @@ function prepay(totalFee = 34000) {
   return { standIn, onPaid, prepay: issuePrepay(standIn.registry, totalFee, onPaid) }
 }
 
-const direct = (fields: Record<string, string>) => ({ provider: 'wxpay', ...fields }) as { provider: string } & WxPayFields
+const direct = (fields: Record<string, string>) =>
+  ({ provider: 'wxpay', ...fields }) as { provider: string } & WxPayFields
 
 describe('simulated WeChat Pay', () => {
   it('pays with the five fields of a direct call and reports the payment to the pay server', async () => {

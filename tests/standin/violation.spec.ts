@@ -59,7 +59,7 @@ const order = (Ids: unknown[], who: Who = 'a', carNumber = SEED_VEHICLE.plate) =
 function chunks(png: Buffer) {
   expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
   const out: { type: string; data: Buffer }[] = []
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const len = png.readUInt32BE(at)
     const type = png.toString('latin1', at + 4, at + 8)
     const data = png.subarray(at + 8, at + 8 + len)
@@ -91,7 +91,7 @@ describe('stand-in violation captcha', () => {
   it('draws the digits it is given: the same noise with other digits is another picture', () => {
     const seeded = () => {
       let x = 7
-      return () => ((x = (x * 16807) % 2147483647) / 2147483647)
+      return () => (x = (x * 16807) % 2147483647) / 2147483647
     }
     const a = drawCaptcha('1234', seeded())
     expect(drawCaptcha('1234', seeded()).equals(a)).toBe(true)
@@ -180,11 +180,22 @@ describe('stand-in violation orders', () => {
 
   it('pays through WeChat Pay: the app shape for a PayRequest, the five fields for an ID alone', async () => {
     const id = (await order([5001])).data
-    const app = await call('car/violation/orderpay', { OrderID: id, PayType: 1, Paykey: 'oX', AccreditType: 2 })
+    const app = await call('car/violation/orderpay', {
+      OrderID: id,
+      PayType: 1,
+      Paykey: 'oX',
+      AccreditType: 2,
+    })
     expect(app.data).toMatchObject({ package: 'Sign=WXPay', total_fee: 22000 })
     expect(app.data!.prepayid).toEqual(expect.any(String))
     const direct = await call('car/violation/orderpay', { ID: id })
-    expect(Object.keys(direct.data!).sort()).toEqual(['nonceStr', 'package', 'paySign', 'signType', 'timeStamp'])
+    expect(Object.keys(direct.data!).sort()).toEqual([
+      'nonceStr',
+      'package',
+      'paySign',
+      'signType',
+      'timeStamp',
+    ])
     expect(direct.data!.package).toMatch(/^prepay_id=wx/)
 
     // Unpaid until the phone reports the payment of one of them.
@@ -193,7 +204,10 @@ describe('stand-in violation orders', () => {
     expect((await call('wxpay/sim/paid', { prepay_id: prepay }, null)).success).toBe(true)
     const paid = (await call('car/violation/OrderInfo', { ID: id })).data!
     expect([paid.State, paid.StateStr, paid.IsPay]).toEqual([1, '已支付', true])
-    expect(await call('car/violation/orderpay', { ID: id })).toMatchObject({ success: false, msg: '订单已支付' })
+    expect(await call('car/violation/orderpay', { ID: id })).toMatchObject({
+      success: false,
+      msg: '订单已支付',
+    })
     expect(await call('car/violation/ordercancel', { ID: id })).toMatchObject({ success: false })
   })
 
@@ -201,11 +215,17 @@ describe('stand-in violation orders', () => {
     const id = (await order([5001, 5002])).data
     const prepay = (await call('car/violation/orderpay', { ID: id })).data!
     expect((await call('car/violation/ordercancel', { ID: id })).success).toBe(true)
-    expect((await call('car/violation/OrderInfo', { ID: id })).data).toMatchObject({ State: 2, StateStr: '已取消' })
+    expect((await call('car/violation/OrderInfo', { ID: id })).data).toMatchObject({
+      State: 2,
+      StateStr: '已取消',
+    })
     // A payment reported late does not revive a cancelled order.
     await call('wxpay/sim/paid', { prepay_id: String(prepay.package).slice('prepay_id='.length) }, null)
     expect((await call('car/violation/OrderInfo', { ID: id })).data!.State).toBe(2)
-    expect(await call('car/violation/orderpay', { ID: id })).toMatchObject({ success: false, msg: '订单已取消' })
+    expect(await call('car/violation/orderpay', { ID: id })).toMatchObject({
+      success: false,
+      msg: '订单已取消',
+    })
     expect((await order([5001, 5002])).success).toBe(true)
   })
 
@@ -225,8 +245,12 @@ describe('stand-in violation orders', () => {
     )
     const ids: unknown[] = []
     for (let i = 0; i < 11; i++) ids.push((await order([6000 + i])).data)
-    const page1 = (await call('car/violation/OrderList', { Page: 1, Limit: 10 })).listData as { ID: unknown }[]
-    const page2 = (await call('car/violation/OrderList', { Page: 2, Limit: 10 })).listData as { ID: unknown }[]
+    const page1 = (await call('car/violation/OrderList', { Page: 1, Limit: 10 })).listData as {
+      ID: unknown
+    }[]
+    const page2 = (await call('car/violation/OrderList', { Page: 2, Limit: 10 })).listData as {
+      ID: unknown
+    }[]
     expect(page1.map((o) => o.ID)).toEqual(ids.slice(1).reverse())
     expect(page2.map((o) => o.ID)).toEqual([ids[0]])
     expect((await call('car/violation/OrderList', { Page: 1, Limit: 10 }, 'b')).listData).toEqual([])
