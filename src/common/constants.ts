@@ -35,3 +35,21 @@ export const GARAGE_ROUTE = '/pages/user/garage/garage'
 export const PROMPT_COLOR = '#808080'
 /** A default marker that is not the default. */
 export const NOT_CHOSEN_COLOR = '#999999'
+
+// Traffic violations.
+/** The query's result, handed to the violation list. */
+export const STORAGE_VIOLATION_MSG = 'violation-msg'
+/** The chosen violations, handed to the confirmation page. */
+export const STORAGE_CHECK_LIST = 'check-list'
+export const VIOLATION_LIST_ROUTE = '/pages/home/checkMsg/msgList'
+export const VIOLATION_PAYMENT_ROUTE = '/pages/home/checkMsg/payment'
+export const VIOLATION_RESULT_ROUTE = '/pages/home/checkMsg/successPage'
+export const VIOLATION_ORDERS_ROUTE = '/pages/user/violationOrder/violationOrder'
+export const VIOLATION_ORDER_ROUTE = '/pages/user/violationOrder/orderDetail'
+/** After each reply to the violation query, a fresh captcha. */
+export const DELAY_CAPTCHA_AFTER_QUERY = 500
+/** Before cancelled order details are fetched again. */
+export const DELAY_AFTER_CANCEL = 1500
+/** An order's status when it is not paid: on order lists, and on the violation details. */
+export const ORDER_LIST_RED = '#F4333C'
+export const ORDER_DETAILS_RED = '#E7193D'
