@@ -1,5 +1,6 @@
 import { defineComponent, h } from 'vue'
-import type { StandIn } from '../../../../standin'
+import { standInFetch, type StandIn } from '../../../../standin'
+import { setTransport } from '@/platform/request'
 import { SEED_VEHICLE, violationState } from '../../../../standin/areas/violation'
 import type { Violation, ViolationOrder } from '@/common/types'
 import { storage } from '@/platform/storage'
@@ -86,11 +87,16 @@ export function violation(fields: Partial<Violation> = {}): Violation {
   }
 }
 
+/** A confirmation page that leaves the hand-over where the list put it. */
+export const confirmStub = {
+  [CONFIRM]: async () => defineComponent({ render: () => h('p', 'confirm') }),
+}
+
 /** Stores a query result and opens the list on it, as the query screen does. */
-export async function openList(standIn: StandIn, result: Record<string, unknown>) {
+export async function openList(standIn: StandIn, result: Record<string, unknown>, pages = {}) {
   signIn(standIn)
   storage.setSync('violation-msg', result)
-  return mountApp(LIST, loginStub)
+  return mountApp(LIST, { ...loginStub, ...pages })
 }
 
 /** Places an order for the seeded car's orderable violations directly at the stand-in. */
@@ -117,6 +123,19 @@ export function placeOrder(
     violationIds: ids,
   })
   return ID
+}
+
+/** Holds back the answers to one path until `release` is called (the stand-in has answered already). */
+export function holdReplies(standIn: StandIn, path: string): () => void {
+  const answer = standInFetch(standIn, (input, init) => fetch(input, init))
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  setTransport(async (input, init) => {
+    const reply = await answer(input, init)
+    if (input.includes(`/api/m/${path}`)) await held
+    return reply
+  })
+  return release
 }
 
 export { settle }
