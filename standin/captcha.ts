@@ -1,4 +1,4 @@
-import { Bitmap } from './png'
+import { png } from './code-image'
 
 // The picture of a captcha: its digits drawn in a 5 x 7 dot font, a little tilted and crossed by noise.
 
@@ -18,15 +18,7 @@ const FONT: Record<string, string[]> = {
 export const CAPTCHA_WIDTH = 120
 export const CAPTCHA_HEIGHT = 44
 const DOT = 4
-
-type Colour = [number, number, number]
-const INKS: Colour[] = [
-  [32, 78, 160],
-  [150, 40, 60],
-  [30, 120, 70],
-  [110, 60, 150],
-  [160, 90, 20],
-]
+const BACKGROUND = 236
 
 /** A text of `length` digits for a new captcha. */
 export function captchaText(length = 4, random: () => number = Math.random): string {
@@ -35,36 +27,39 @@ export function captchaText(length = 4, random: () => number = Math.random): str
   return text
 }
 
-/** The PNG picture of a captcha text (digits only). */
+/** The grey-scale PNG picture of a captcha text (digits only). */
 export function drawCaptcha(text: string, random: () => number = Math.random): Buffer {
-  const bmp = new Bitmap(CAPTCHA_WIDTH, CAPTCHA_HEIGHT, [238, 244, 241])
-  const pick = () => INKS[Math.floor(random() * INKS.length)]
+  const rows = Array.from({ length: CAPTCHA_HEIGHT }, () => new Uint8Array(CAPTCHA_WIDTH).fill(BACKGROUND))
+  const set = (x: number, y: number, grey: number) => {
+    const [col, line] = [Math.floor(x), Math.floor(y)]
+    if (col >= 0 && line >= 0 && col < CAPTCHA_WIDTH && line < CAPTCHA_HEIGHT) rows[line][col] = grey
+  }
+  const ink = () => 30 + Math.floor(random() * 90)
   // Noise below the digits: scattered dots and two lines across.
   for (let i = 0; i < 120; i++)
-    bmp.set(
-      random() * CAPTCHA_WIDTH,
-      random() * CAPTCHA_HEIGHT,
-      [170 + random() * 60, 180, 170].map(Math.floor) as Colour,
-    )
+    set(random() * CAPTCHA_WIDTH, random() * CAPTCHA_HEIGHT, 150 + Math.floor(random() * 60))
   const step = (CAPTCHA_WIDTH - 10) / text.length
   ;[...text].forEach((ch, i) => {
     const glyph = FONT[ch]
     if (!glyph) return
-    const ink = pick()
+    const grey = ink()
     const left = 8 + i * step + random() * 4
     const top = 4 + random() * 6
     // A slant of up to half a dot per row, either way.
     const slant = (random() - 0.5) * 1.2
     glyph.forEach((row, y) => {
-      for (let x = 0; x < row.length; x++)
-        if (row[x] === '1') bmp.fill(left + x * DOT + (y - 3) * slant, top + y * DOT, DOT, DOT, ink)
+      for (let x = 0; x < row.length; x++) {
+        if (row[x] !== '1') continue
+        const [dotLeft, dotTop] = [left + x * DOT + (y - 3) * slant, top + y * DOT]
+        for (let dy = 0; dy < DOT; dy++) for (let dx = 0; dx < DOT; dx++) set(dotLeft + dx, dotTop + dy, grey)
+      }
     })
   })
   for (let l = 0; l < 2; l++) {
-    const ink = pick()
+    const grey = ink()
     const y0 = random() * CAPTCHA_HEIGHT
     const y1 = random() * CAPTCHA_HEIGHT
-    for (let x = 0; x < CAPTCHA_WIDTH; x++) bmp.set(x, y0 + ((y1 - y0) * x) / CAPTCHA_WIDTH, ink)
+    for (let x = 0; x < CAPTCHA_WIDTH; x++) set(x, y0 + ((y1 - y0) * x) / CAPTCHA_WIDTH, grey)
   }
-  return bmp.png()
+  return png(rows)
 }

@@ -1,7 +1,6 @@
-import { inflateSync } from 'node:zlib'
+import { crc32, inflateSync } from 'node:zlib'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { StandIn } from '../../standin'
-import { crc32 } from '../../standin/png'
 import { drawCaptcha } from '../../standin/captcha'
 import { SEED_VEHICLE, violationState } from '../../standin/areas/violation'
 import { request } from '@/platform/request'
@@ -78,14 +77,14 @@ describe('stand-in violation captcha', () => {
     const parts = chunks(Buffer.from(c.img, 'base64'))
     expect(parts.map((p) => p.type)).toEqual(['IHDR', 'IDAT', 'IEND'])
     const [w, h] = [parts[0].data.readUInt32BE(0), parts[0].data.readUInt32BE(4)]
-    expect([w, h, parts[0].data[8], parts[0].data[9]]).toEqual([120, 44, 8, 2])
+    expect([w, h, parts[0].data[8], parts[0].data[9]]).toEqual([120, 44, 8, 0])
     const raw = inflateSync(parts[1].data)
-    expect(raw.length).toBe((w * 3 + 1) * h)
-    // Ink on the background: far more than a handful of distinct colours.
-    const colours = new Set<number>()
-    for (let y = 0; y < h; y++)
-      for (let x = 0; x < w; x++) colours.add(raw.readUIntBE(y * (w * 3 + 1) + 1 + x * 3, 3))
-    expect(colours.size).toBeGreaterThan(5)
+    expect(raw.length).toBe((w + 1) * h)
+    // Ink on the background: dark dots, far more than a handful of greys.
+    const greys = new Set<number>()
+    for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) greys.add(raw[y * (w + 1) + 1 + x])
+    expect(greys.size).toBeGreaterThan(5)
+    expect(Math.min(...greys)).toBeLessThan(120)
   })
 
   it('draws the digits it is given: the same noise with other digits is another picture', () => {
