@@ -8,8 +8,9 @@ const toast = (title: string) => showToast({ title, icon: 'none' })
 
 /**
  * Pays an order the backend has created: WeChat sign-in for the openid, the pay request, then WeChat Pay.
- * `paid` / `failed` run only after WeChat Pay's own outcome and its toast. The promise settles when the
- * road has ended whichever way, also where it stops without calling back (a screen may wait on it).
+ * `paid` / `failed` run only after WeChat Pay's own outcome and its toast. The returned promise settles
+ * when the helper is done, whichever way it ended (also where it stops without a word), and never rejects:
+ * screens use it to know that a payment is no longer on its way.
  */
 export function appPayment(
   payPath: string,

@@ -1,6 +1,7 @@
 import type { Registry } from '../core'
 import { captchaText, drawCaptcha } from '../captcha'
-import { appPayInfo, directPayFields, issuePrepay } from './wxpay'
+import { pageOf, stamp, text } from '../rows'
+import { directPayFields, prepay } from './wxpay'
 
 // Traffic violations: the captcha, the query against a register of vehicles, the handling fee, and
 // the handling orders of each user with their payment and cancellation. Money is kept in fen.
@@ -92,13 +93,8 @@ export function violationState(r: Registry): ViolationState {
   }))
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const yuan = (fen: number) => fen / 100
 const refuse = (msg: string) => ({ success: false, msg, Message: msg })
-const pad = (n: number) => String(n).padStart(2, '0')
-function stamp(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 /** A violation as the query and the order details list it. */
 function listed(v: StandInViolation) {
@@ -209,12 +205,17 @@ export function violationArea(r: Registry): void {
     if (order.State === 1) return refuse('订单已支付')
     if (order.State !== 0) return refuse('订单已取消')
     if (!direct && !text(fields.Paykey)) return refuse('缺少微信支付账号')
-    const prepay = issuePrepay(r, order.amount, () => {
-      if (order.State !== 0) return
-      order.State = 1
-      order.PayTime = stamp()
+    const info = prepay(r, {
+      body: `${VIOLATION_GOODS} ${order.CarNumber}`,
+      totalFee: order.amount,
+      onPaid: () => {
+        // A payment noticed after the order was cancelled leaves it cancelled.
+        if (order.State !== 0) return
+        order.State = 1
+        order.PayTime = stamp(new Date())
+      },
     })
-    return { success: true, msg: '', data: direct ? directPayFields(prepay) : appPayInfo(prepay) }
+    return { success: true, msg: '', data: direct ? directPayFields(info) : info }
   })
 
   r.post('car/violation/ordercancel', ({ session, fields }) => {
@@ -227,10 +228,8 @@ export function violationArea(r: Registry): void {
   })
 
   r.post('car/violation/OrderList', ({ session, fields }) => {
-    const page = Math.max(1, Number(fields.Page) || 1)
-    const limit = Math.max(1, Number(fields.Limit) || 10)
     const mine = s.orders.filter((o) => o.phone === session!.phone).reverse()
-    return { success: true, msg: '', listData: mine.slice((page - 1) * limit, page * limit).map(row) }
+    return { success: true, msg: '', listData: pageOf(mine, fields).map(row) }
   })
 
   r.post('car/violation/OrderInfo', ({ session, fields }) => {

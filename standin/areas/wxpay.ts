@@ -1,78 +1,84 @@
-import { createHash } from 'node:crypto'
 import type { Registry } from '../core'
 
-// The stand-in also plays WeChat Pay's server. A pay path opens a prepay order here and hands its
-// fields to the app; the simulated phone, once its pay sheet is answered with 支付, reports the payment
-// at `wxpay/sim/paid`, and the prepay tells the area whose order it pays (as WeChat's notification would).
+// WeChat Pay's own server, as far as the stand-in needs it: a pay path asks here for a prepay id
+// and the order information the app hands to WeChat Pay; the simulated phone's WeChat reports a
+// completed payment to `sim/wxpay/paid`, which plays WeChat's notice to the backend.
 
-/** Where the simulated phone reports a completed payment (below api/m/). */
-export const SIM_PAID_PATH = 'wxpay/sim/paid'
-
-const APP_ID = 'wxd0velorin0standin'
+export const WXPAY_PAID_PATH = 'sim/wxpay/paid'
+export const WXPAY_APP_ID = 'wx5fd3c0e9a1b7velo'
 const PARTNER_ID = '1900000109'
 
-export interface Prepay {
-  id: string
-  /** The amount in fen, as WeChat counts it. */
+interface Prepay {
+  /** What the payment is for, as WeChat shows it. */
+  body: string
+  /** Fen. */
   totalFee: number
   paid: boolean
   onPaid: () => void
 }
 
-function prepays(r: Registry): Map<string, Prepay> {
-  return r.state('wxpay-prepays', () => new Map<string, Prepay>())
+function ledger(r: Registry): Map<string, Prepay> {
+  return r.state('wxpay', () => new Map<string, Prepay>())
 }
 
-/** Opens a prepay order of `totalFee` fen; `onPaid` runs once, when the phone reports it paid. */
-export function issuePrepay(r: Registry, totalFee: number, onPaid: () => void): Prepay {
-  const store = prepays(r)
-  const id = `wx${Date.now().toString(36)}${(store.size + 1).toString(36).padStart(4, '0')}`
-  const prepay: Prepay = { id, totalFee, paid: false, onPaid }
-  store.set(id, prepay)
-  return prepay
-}
+const nonce = () => Math.random().toString(36).slice(2, 18).padEnd(16, '0')
 
-const nonce = () => Math.random().toString(36).slice(2, 14)
-const seconds = () => String(Math.floor(Date.now() / 1000))
-const sign = (fields: Record<string, unknown>) =>
-  createHash('md5')
-    .update(
-      Object.keys(fields)
-        .sort()
-        .map((k) => `${k}=${String(fields[k])}`)
-        .join('&') + '&key=standin',
-    )
-    .digest('hex')
-    .toUpperCase()
-
-/** The order information of an app payment, handed whole to WeChat Pay. */
-export function appPayInfo(p: Prepay): Record<string, unknown> {
-  const fields = {
-    appid: APP_ID,
+/**
+ * A prepay id for a payment of `totalFee` fen; `onPaid` runs once, when the phone reports it paid.
+ * Returns the order information for the app's WeChat Pay (the app-pay shape, with total_fee).
+ */
+export function prepay(
+  r: Registry,
+  pay: { body: string; totalFee: number; onPaid: () => void },
+): Record<string, unknown> {
+  const book = ledger(r)
+  const prepayid = `wx${Date.now()}${String(book.size + 1).padStart(6, '0')}`
+  book.set(prepayid, { ...pay, paid: false })
+  return {
+    appid: WXPAY_APP_ID,
     partnerid: PARTNER_ID,
-    prepayid: p.id,
+    prepayid,
     package: 'Sign=WXPay',
     noncestr: nonce(),
-    timestamp: seconds(),
+    timestamp: String(Math.floor(Date.now() / 1000)),
+    sign: nonce().toUpperCase(),
+    body: pay.body,
+    total_fee: pay.totalFee,
   }
-  return { ...fields, sign: sign(fields), total_fee: p.totalFee }
 }
 
-/** The five fields of a direct WeChat Pay call. */
-export function directPayFields(p: Prepay): Record<string, string> {
-  const shown = { timeStamp: seconds(), nonceStr: nonce(), package: `prepay_id=${p.id}`, signType: 'MD5' }
-  // WeChat signs the app id with the rest; the app is not handed it.
-  return { ...shown, paySign: sign({ appId: APP_ID, ...shown }) }
+/** The prepay id an order information names: app pay's `prepayid`, or a `package` of "prepay_id=...". */
+export function prepayIdOf(info: Record<string, unknown>): string {
+  if (typeof info.prepayid === 'string') return info.prepayid
+  const m = /^prepay_id=(.+)$/.exec(String(info.package ?? ''))
+  return m ? m[1] : ''
 }
 
 export function wxpayArea(r: Registry): void {
-  r.open('POST', SIM_PAID_PATH, ({ fields }) => {
-    const prepay = prepays(r).get(String(fields.prepay_id ?? ''))
-    if (!prepay) return { success: false, msg: 'no such prepay order' }
-    if (!prepay.paid) {
-      prepay.paid = true
-      prepay.onPaid()
+  // The phone is not signed in to the backend here: WeChat's server talks to it, not the app.
+  r.open('POST', WXPAY_PAID_PATH, ({ fields }) => {
+    const id = String(fields.prepayid ?? '')
+    const entry = ledger(r).get(id)
+    if (!entry) return { success: false, msg: '未知的预支付交易' }
+    // WeChat notifies a payment once; a repeated notice changes nothing.
+    if (!entry.paid) {
+      entry.paid = true
+      entry.onPaid()
     }
     return { success: true, msg: '' }
   })
+}
+
+/**
+ * The five fields of a direct WeChat Pay call for the prepay of an app-pay order information
+ * (a pay path that is asked without the app's PayRequest answers with these).
+ */
+export function directPayFields(info: Record<string, unknown>): Record<string, string> {
+  return {
+    timeStamp: String(info.timestamp ?? ''),
+    nonceStr: String(info.noncestr ?? ''),
+    package: `prepay_id=${prepayIdOf(info)}`,
+    signType: 'MD5',
+    paySign: String(info.sign ?? ''),
+  }
 }

@@ -200,7 +200,7 @@ describe('stand-in violation orders', () => {
     // Unpaid until the phone reports the payment of one of them.
     expect((await call('car/violation/OrderInfo', { ID: id })).data!.State).toBe(0)
     const prepay = String(direct.data!.package).slice('prepay_id='.length)
-    expect((await call('wxpay/sim/paid', { prepay_id: prepay }, null)).success).toBe(true)
+    expect((await call('sim/wxpay/paid', { prepayid: prepay }, null)).success).toBe(true)
     const paid = (await call('car/violation/OrderInfo', { ID: id })).data!
     expect([paid.State, paid.StateStr, paid.IsPay]).toEqual([1, '已支付', true])
     expect(await call('car/violation/orderpay', { ID: id })).toMatchObject({
@@ -219,7 +219,7 @@ describe('stand-in violation orders', () => {
       StateStr: '已取消',
     })
     // A payment reported late does not revive a cancelled order.
-    await call('wxpay/sim/paid', { prepay_id: String(prepay.package).slice('prepay_id='.length) }, null)
+    await call('sim/wxpay/paid', { prepayid: String(prepay.package).slice('prepay_id='.length) }, null)
     expect((await call('car/violation/OrderInfo', { ID: id })).data!.State).toBe(2)
     expect(await call('car/violation/orderpay', { ID: id })).toMatchObject({
       success: false,

@@ -1,8 +1,8 @@
-import { askDevice } from './sheet'
-import { pick } from './index'
 import { settings } from '@/common/settings'
 import { request } from '../request'
 import { pageOrigin } from '../system'
+import { askDevice } from './sheet'
+import { pick } from './index'
 
 // The runtime's payment services and WeChat Pay.
 
@@ -51,13 +51,30 @@ function amountOf(info: Record<string, unknown>): string {
   return Number.isFinite(fen) && fen > 0 ? `￥${(fen / 100).toFixed(2)}` : '金额未知'
 }
 
-/** What the pay sheet shows and the prepay order it pays; null for order information WeChat cannot read. */
-function readOrder(opts: PayOrder): { line: string; prepayId: string } | null {
+/**
+ * The simulated phone's WeChat reports a completed payment to WeChat Pay's server, which tells the
+ * backend; on the stand-in that server answers at sim/wxpay/paid beside the backend's own calls.
+ */
+async function reportPaid(info: Record<string, unknown>): Promise<void> {
+  const prepayid =
+    typeof info.prepayid === 'string'
+      ? info.prepayid
+      : /^prepay_id=(.+)$/.exec(String(info.package ?? ''))?.[1]
+  if (!prepayid) return
+  await request({
+    url: `${settings.apiBase || pageOrigin()}api/m/sim/wxpay/paid`,
+    method: 'POST',
+    header: { 'content-type': 'application/x-www-form-urlencoded' },
+    data: { prepayid },
+  })
+}
+
+/** The order information of a payment as a record; null where WeChat could not read it. */
+function orderOf(opts: PayOrder): Record<string, unknown> | null {
   if (!('orderInfo' in opts)) {
-    const fields = [opts.timeStamp, opts.nonceStr, opts.package, opts.signType, opts.paySign]
-    if (!fields.every((f) => typeof f === 'string' && f !== '')) return null
-    // The five fields carry no amount; the prepay order names the payment.
-    return { line: opts.package, prepayId: opts.package.replace(/^prepay_id=/, '') }
+    const { provider: _provider, ...fields } = opts
+    const five = [fields.timeStamp, fields.nonceStr, fields.package, fields.signType, fields.paySign]
+    return five.every((f) => typeof f === 'string' && f !== '') ? fields : null
   }
   let info: unknown
   try {
@@ -65,23 +82,7 @@ function readOrder(opts: PayOrder): { line: string; prepayId: string } | null {
   } catch {
     info = null
   }
-  if (!info || typeof info !== 'object') return null
-  const record = info as Record<string, unknown>
-  return { line: amountOf(record), prepayId: String(record.prepayid ?? '') }
-}
-
-/**
- * The simulated phone's WeChat reports a completed payment to WeChat Pay's server, which the local
- * stand-in plays beside the backend; a failed report does not undo the payment.
- */
-async function reportPaid(prepayId: string): Promise<void> {
-  if (!prepayId) return
-  await request({
-    url: `${settings.apiBase || pageOrigin()}api/m/wxpay/sim/paid`,
-    method: 'POST',
-    header: { 'content-type': 'application/x-www-form-urlencoded' },
-    data: { prepay_id: prepayId },
-  })
+  return info && typeof info === 'object' ? (info as Record<string, unknown>) : null
 }
 
 const simulated: PaymentService = {
@@ -91,19 +92,21 @@ const simulated: PaymentService = {
   async requestPayment(opts) {
     if (!simProviders.includes(opts.provider))
       return { ok: false, errMsg: `requestPayment:fail provider ${opts.provider} not available` }
-    const order = readOrder(opts)
+    const info = orderOf(opts)
     // WeChat refuses order information it cannot read before showing anything.
-    if (!order) return { ok: false, errMsg: 'requestPayment:fail invalid orderInfo' }
+    if (!info) return { ok: false, errMsg: 'requestPayment:fail invalid orderInfo' }
     const answer = await askDevice({
       title: '微信支付',
-      lines: [order.line],
+      // The five fields of a direct call carry no amount; their prepay order names the payment.
+      lines: ['orderInfo' in opts ? amountOf(info) : String(info.package)],
       actions: [
         { text: '支付', value: 'pay' },
         { text: '取消', value: 'cancel' },
       ],
     })
     if (answer !== 'pay') return { ok: false, errMsg: 'requestPayment:fail cancel' }
-    await reportPaid(order.prepayId)
+    // The payment stands once WeChat took it; a notice lost on its way does not undo it.
+    await reportPaid(info)
     return { ok: true }
   },
 }

@@ -4,7 +4,7 @@ import { violationState } from '../../../../standin/areas/violation'
 import { noticeState } from '@/platform/notices'
 import { withQuery } from '@/platform/router'
 import { mountApp } from '../../../helpers/app'
-import { answerSheet } from '../../../helpers/sim-sheet'
+import { answerSheet } from '../../../helpers/device'
 import { signIn, useStandIn } from '../../../helpers/standin'
 import { toastKind, toastText } from '../../home/addCar/form'
 import {
