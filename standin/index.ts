@@ -13,6 +13,8 @@ import { filesArea } from './areas/files'
 import { partsArea } from './areas/parts'
 import { addressArea } from './areas/address'
 import { feedbackArea } from './areas/feedback'
+import { wxpayArea } from './areas/wxpay'
+import { violationArea } from './areas/violation'
 
 export { StandIn, RELOGIN, type Fault, type StandInRequest, type Area, type Registry } from './core'
 export { standInFetch } from './fetch'
@@ -30,6 +32,8 @@ export const areas: Area[] = [
   partsArea,
   addressArea,
   feedbackArea,
+  wxpayArea,
+  violationArea,
 ]
 
 // A string, not a URL object: the test DOM replaces the global URL class.

@@ -80,3 +80,20 @@ export const FEEDBACK_MAX_LENGTH = 300
 export const PARTS_ORDER_ROUTE = '/pages/user/partsOrder/partsOrder'
 /** Photos a parts-repair request carries at most. */
 export const PARTS_MAX_PHOTOS = 5
+
+// Traffic violations.
+/** The query's result, handed to the violation list. */
+export const STORAGE_VIOLATION_MSG = 'violation-msg'
+/** The chosen violations, handed to the confirmation page. */
+export const STORAGE_CHECK_LIST = 'check-list'
+export const VIOLATION_LIST_ROUTE = '/pages/home/checkMsg/msgList'
+export const VIOLATION_PAYMENT_ROUTE = '/pages/home/checkMsg/payment'
+export const VIOLATION_RESULT_ROUTE = '/pages/home/checkMsg/successPage'
+export const VIOLATION_ORDERS_ROUTE = '/pages/user/violationOrder/violationOrder'
+export const VIOLATION_ORDER_ROUTE = '/pages/user/violationOrder/orderDetail'
+/** After each reply to the violation query, a fresh captcha. */
+export const DELAY_CAPTCHA_AFTER_QUERY = 500
+/** Before cancelled order details are fetched again. */
+export const DELAY_AFTER_CANCEL = 1500
+/** The status of a violation order that is not paid, on its details (its list uses NOT_DONE_COLOR). */
+export const ORDER_DETAILS_RED = '#E7193D'
