@@ -35,3 +35,12 @@ export const GARAGE_ROUTE = '/pages/user/garage/garage'
 export const PROMPT_COLOR = '#808080'
 /** A default marker that is not the default. */
 export const NOT_CHOSEN_COLOR = '#999999'
+
+// Roadside rescue.
+export const RESCUE_ORDER_ROUTE = '/pages/user/rescueOrder/rescueOrder'
+/** Relative to the rescue map's own folder. */
+export const RESCUE_DETAILS_ROUTE = 'carRescueDetails'
+/** Relative to the rescue application's own folder. */
+export const RESCUE_AGREEMENT_ROUTE = 'carRescueXy'
+/** The status of an order or record that is not in its good state. */
+export const NOT_DONE_COLOR = '#F4333C'
