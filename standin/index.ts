@@ -5,14 +5,26 @@ import { StandIn, type Area } from './core'
 import { commonArea, packageFile } from './areas/common'
 import { loginArea } from './areas/login'
 import { carArea } from './areas/car'
+import { merchantArea } from './areas/merchant'
+import { repairArea } from './areas/repair'
 import { mapArea, mapTile } from './areas/map'
+import { serviceArea } from './areas/service'
 import { rescueArea } from './areas/rescue'
 
 export { StandIn, RELOGIN, type Fault, type StandInRequest, type Area, type Registry } from './core'
 export { standInFetch } from './fetch'
 
 /** Every area of the backend the app talks to. */
-export const areas: Area[] = [commonArea, loginArea, carArea, mapArea, rescueArea]
+export const areas: Area[] = [
+  commonArea,
+  loginArea,
+  carArea,
+  merchantArea,
+  repairArea,
+  mapArea,
+  serviceArea,
+  rescueArea,
+]
 
 // A string, not a URL object: the test DOM replaces the global URL class.
 const STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'static') + sep
