@@ -11,6 +11,10 @@ import { mapArea, mapTile } from './areas/map'
 import { serviceArea } from './areas/service'
 import { rescueArea } from './areas/rescue'
 
+import { filesArea } from './areas/files'
+import { addressArea } from './areas/address'
+import { feedbackArea } from './areas/feedback'
+
 export { StandIn, RELOGIN, type Fault, type StandInRequest, type Area, type Registry } from './core'
 export { standInFetch } from './fetch'
 
@@ -23,6 +27,9 @@ export const areas: Area[] = [
   repairArea,
   mapArea,
   serviceArea,
+  filesArea,
+  addressArea,
+  feedbackArea,
   rescueArea,
 ]
 
@@ -31,6 +38,7 @@ const STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'static') + sep
 const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
   '.svg': 'image/svg+xml',
   '.apk': 'application/vnd.android.package-archive',
   '.html': 'text/html; charset=utf-8',

@@ -66,6 +66,16 @@ export const STATE_OK_COLOR = '#2BE39B'
 /** Stars not chosen. */
 export const STAR_VOID_COLOR = '#bababa'
 
+// The user centre.
+export const STORAGE_ADDRESS_MSG = 'address-msg'
+export const ADDRESS_EDIT_ROUTE = '/pages/user/address/addressEdit'
+/** Relative to the feedback list's own folder. */
+export const FEEDBACK_NEW_ROUTE = 'feedBackTj'
+export const DELAY_AFTER_ADDRESS_SAVED = 1500
+export const DELAY_AFTER_FEEDBACK_SENT = 1500
+/** The longest feedback text the form takes. */
+export const FEEDBACK_MAX_LENGTH = 300
+
 // Roadside rescue.
 export const RESCUE_ORDER_ROUTE = '/pages/user/rescueOrder/rescueOrder'
 /** Relative to the rescue map's own folder. */

@@ -147,6 +147,32 @@ export interface ServiceRating {
   EvaluateLV: number
 }
 
+/** One of the user's common addresses, as the backend lists it. */
+export interface UserAddress {
+  ID: number | string
+  Contact?: string
+  ContactPhone?: string
+  /** Province, city and district names joined by single blanks. */
+  Address?: string
+  AddressDes?: string
+  IsDefault?: boolean
+  // The backend crosses the names of the region picker's indexes; stored addresses rely on it.
+  /** Index in the picker's province column. */
+  City?: number | string
+  /** Index in the picker's city column, within the province. */
+  Province?: number | string
+  /** Index in the picker's district column, within the city. */
+  Area?: number | string
+}
+
+/** One piece of the user's feedback with the backend's answer. */
+export interface Feedback {
+  Content?: string
+  IsReply?: boolean
+  ReplyTime?: string | null
+  ReplyContent?: string | null
+}
+
 /** One row of the rescue orders (CarRescue/list); the screen shows these texts as they come. */
 export interface RescueOrder {
   TypeStr?: string
