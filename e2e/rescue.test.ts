@@ -164,19 +164,28 @@ test('the seeded 23 orders page as 10, 10 and 3 with the footer reading each sta
     assert.equal(await cards.count(), 10)
     await page.screenshot({ path: '/tmp/velorin-rescue-orders.png' })
 
-    // page 2 is held so its loading state can be read
+    // page 2 is held so its loading state can be read; the gate opens whenever the test says, even
+    // before the request has reached it
     let release: () => void = () => {}
+    const gate = new Promise<void>((r) => (release = r))
     await page.route('**/api/m/CarRescue/list', async (route) => {
-      if (route.request().postData()?.includes('Page=2')) await new Promise<void>((r) => (release = r))
+      if (route.request().postData()?.includes('Page=2')) await gate
       await route.continue()
     })
-    // The owner scrolls down through the list to its end.
+    // The owner scrolls down through the list to its end: a stop short of it, then the end itself,
+    // each one seen by the page before the next.
     const scroller = page.locator('.vl-layer:visible .vl-page')
-    const toBottom = async () => {
-      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 300 }))
-      await page.waitForTimeout(50)
-      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    }
+    const toBottom = () =>
+      scroller.evaluate(async (el) => {
+        const go = (top: number) =>
+          new Promise<void>((resolve) => {
+            el.addEventListener('scroll', () => resolve(), { once: true })
+            setTimeout(resolve, 1000)
+            el.scrollTo({ top })
+          })
+        await go(Math.max(0, el.scrollHeight - el.clientHeight - 300))
+        await go(el.scrollHeight)
+      })
     await toBottom()
     await footer.filter({ hasText: '正在加载...' }).waitFor()
     release()
