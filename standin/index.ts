@@ -10,8 +10,8 @@ import { repairArea } from './areas/repair'
 import { mapArea, mapTile } from './areas/map'
 import { serviceArea } from './areas/service'
 import { rescueArea } from './areas/rescue'
-
 import { filesArea } from './areas/files'
+import { partsArea } from './areas/parts'
 import { addressArea } from './areas/address'
 import { feedbackArea } from './areas/feedback'
 
@@ -28,6 +28,7 @@ export const areas: Area[] = [
   mapArea,
   serviceArea,
   filesArea,
+  partsArea,
   addressArea,
   feedbackArea,
   rescueArea,

@@ -173,6 +173,21 @@ export interface Feedback {
   ReplyContent?: string | null
 }
 
+/** One row of car/maintain/part/list. */
+export interface PartsOrder {
+  ID: number | string
+  CarNumber?: string
+  CarModel?: string
+  Contact?: string
+  PartName?: string
+  PartMaterial?: string
+  MerchantName?: string
+  CreationTime?: string
+  /** 0 = may still be cancelled. */
+  State?: number
+  StateStr?: string
+}
+
 /** One row of the rescue orders (CarRescue/list); the screen shows these texts as they come. */
 export interface RescueOrder {
   TypeStr?: string
