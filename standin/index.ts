@@ -9,6 +9,7 @@ import { merchantArea } from './areas/merchant'
 import { repairArea } from './areas/repair'
 import { mapArea, mapTile } from './areas/map'
 import { serviceArea } from './areas/service'
+import { rescueArea } from './areas/rescue'
 import { filesArea } from './areas/files'
 import { partsArea } from './areas/parts'
 import { addressArea } from './areas/address'
@@ -34,6 +35,7 @@ export const areas: Area[] = [
   feedbackArea,
   wxpayArea,
   violationArea,
+  rescueArea,
 ]
 
 // A string, not a URL object: the test DOM replaces the global URL class.

@@ -97,3 +97,10 @@ export const DELAY_CAPTCHA_AFTER_QUERY = 500
 export const DELAY_AFTER_CANCEL = 1500
 /** The status of a violation order that is not paid, on its details (its list uses NOT_DONE_COLOR). */
 export const ORDER_DETAILS_RED = '#E7193D'
+
+// Roadside rescue.
+export const RESCUE_ORDER_ROUTE = '/pages/user/rescueOrder/rescueOrder'
+/** Relative to the rescue map's own folder. */
+export const RESCUE_DETAILS_ROUTE = 'carRescueDetails'
+/** Relative to the rescue application's own folder. */
+export const RESCUE_AGREEMENT_ROUTE = 'carRescueXy'

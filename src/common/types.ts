@@ -253,3 +253,14 @@ export interface ViolationOrder {
   /** The details only: the violations the order covers. */
   CarViolationList?: Violation[]
 }
+
+/** One row of the rescue orders (CarRescue/list); the screen shows these texts as they come. */
+export interface RescueOrder {
+  TypeStr?: string
+  CaseNo?: string
+  /** The whole plate, prefix included. */
+  CarNumberAll?: string
+  /** "已完成" and "未处理" are the texts the tabs select; others show under "全部" only. */
+  StateStr?: string
+  CreationTime?: string
+}
