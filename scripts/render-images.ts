@@ -2,13 +2,17 @@
 //   src/static/art/**/*.svg   -> src/static/**/*.png      (package images)
 //   standin/static/art/*.svg  -> standin/static/*.png     (the stand-in's backend images)
 // Each is drawn at the width and height its SVG gives (the size the screen draws it at, in device
-// pixels of a 750-wide screen) and written as a palette PNG of as few colours as keep it within a hair of the drawing.
+// pixels of a 750-wide screen) and written as a palette PNG of as few colours as keep it within a
+// hair of the drawing.
+// A drawing named "x.jpg.svg" becomes the JPEG "x.jpg"; one named "x.gif.svg" becomes the animated
+// GIF "x.gif", one frame per <g class="frame"> shown alone over the rest, `data-delay` ms each.
 // Run: npm run images [-- name-filter]
 import { readdirSync, readFileSync, statSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { chromiumPath } from '../e2e/harness'
+import { encodeGif } from './gif'
 import { palettePng } from './png8'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -29,10 +33,9 @@ function svgs(dir: string): string[] {
   }
 }
 
-// Draws an SVG on a canvas of the given size and hands back its RGBA pixels (base64).
-// (A text, not a function: the TypeScript loader would wrap a function's names in helpers that the
-// page does not have.)
-// The page's HTML parser reads the drawing first, as forgiving as when a page shows it inline.
+// Draws an SVG on a canvas of the given size and hands back its RGBA pixels (base64). The page's
+// HTML parser reads the drawing first, as forgiving as when a page shows it inline.
+// (A text, not a function: the page must not receive this script's compiled helpers.)
 const DRAW = `async ({ svg, width, height }) => {
   const holder = document.createElement('div')
   holder.innerHTML = svg.replace(/<\\?xml[^>]*>/, '')
@@ -51,6 +54,36 @@ const DRAW = `async ({ svg, width, height }) => {
   return btoa(text)
 }`
 
+/** The RGBA pixels of each frame of the drawing on the page, drawn alone over white. */
+async function framePixels(w: number, h: number): Promise<Uint8Array[]> {
+  // A text, not a function: the page must not receive this script's compiled helpers.
+  const frames: string[] = await page.evaluate(`(async () => {
+    const svg = document.querySelector('svg')
+    const frames = [...svg.querySelectorAll('.frame')]
+    const out = []
+    for (let i = 0; i < frames.length; i++) {
+      frames.forEach((f, j) => (f.style.display = i === j ? '' : 'none'))
+      const url = URL.createObjectURL(new Blob([new XMLSerializer().serializeToString(svg)], { type: 'image/svg+xml' }))
+      const img = new Image()
+      img.src = url
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = ${w}
+      canvas.height = ${h}
+      const ctx = canvas.getContext('2d')
+      ctx.fillStyle = '#ffffff'
+      ctx.fillRect(0, 0, ${w}, ${h})
+      ctx.drawImage(img, 0, 0)
+      const data = ctx.getImageData(0, 0, ${w}, ${h}).data
+      let text = ''
+      for (let k = 0; k < data.length; k += 0x8000) text += String.fromCharCode(...data.subarray(k, k + 0x8000))
+      out.push(btoa(text))
+    }
+    return out
+  })()`)
+  return frames.map((f) => new Uint8Array(Buffer.from(f, 'base64')))
+}
+
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--headless'] })
 const page = await browser.newPage()
 for (const [src, out] of pairs) {
@@ -59,15 +92,25 @@ for (const [src, out] of pairs) {
     const svg = readFileSync(file, 'utf8')
     const w = Number(/\bwidth="(\d+(?:\.\d+)?)"/.exec(svg)?.[1] ?? 100)
     const h = Number(/\bheight="(\d+(?:\.\d+)?)"/.exec(svg)?.[1] ?? 100)
-    const target = join(out, relative(src, file)).replace(/\.svg$/, '.png')
-    const width = Math.ceil(w)
-    const height = Math.ceil(h)
-    const rgba = Buffer.from(
-      (await page.evaluate(`(${DRAW})(${JSON.stringify({ svg, width, height })})`)) as string,
-      'base64',
-    )
+    const named = join(out, relative(src, file)).replace(/\.svg$/, '')
+    const target = /\.(jpg|gif)$/.test(named) ? named : `${named}.png`
     mkdirSync(dirname(target), { recursive: true })
-    writeFileSync(target, palettePng(rgba, width, height))
+    if (target.endsWith('.png')) {
+      const [width, height] = [Math.ceil(w), Math.ceil(h)]
+      const pixels = await page.evaluate(`(${DRAW})(${JSON.stringify({ svg, width, height })})`)
+      writeFileSync(target, palettePng(Buffer.from(pixels as string, 'base64'), width, height))
+      console.log(relative(root, target))
+      continue
+    }
+    await page.setViewportSize({ width: Math.ceil(w), height: Math.ceil(h) })
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">${svg.replace(/<\?xml[^>]*>/, '')}</body></html>`,
+    )
+    const clip = { x: 0, y: 0, width: w, height: h }
+    if (target.endsWith('.gif')) {
+      const delay = Number(/\bdata-delay="(\d+)"/.exec(svg)?.[1] ?? 1000)
+      writeFileSync(target, encodeGif(w, h, await framePixels(w, h), delay))
+    } else await page.screenshot({ path: target, type: 'jpeg', quality: 85, clip })
     console.log(relative(root, target))
   }
 }

@@ -16,9 +16,11 @@ export function getElHeight(
 }
 
 /** The payment helper, loaded (with WeChat and Pay) when a screen first pays: the first screen never does. */
-const appPayment: typeof payNow = (...args) => {
-  void import('./payment').then((m) => m.appPayment(...args))
-}
+const appPayment: typeof payNow = (...args) =>
+  import('./payment').then(
+    (m) => m.appPayment(...args),
+    () => undefined,
+  )
 
 /** The shared properties every screen reaches as its own, in the order they are installed. */
 export const globals = {
