@@ -2,27 +2,45 @@
 // draw stays out of the entry, and what it draws comes in as few round trips as can be.
 import type { Plugin } from 'vite'
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { posix } from 'node:path'
 
-// Vant's icon sheet carries its font inline, some 34 KB of base64 that gzip cannot shrink, so the
-// entry's stylesheet would carry it for a first screen that shows no icon. In a build the font becomes
-// a file of its own, declared from index.html: a browser fetches a font only once some text needs it.
+// Vant's icon sheet carries its font inline, some 34 KB of base64 that gzip cannot shrink, and a rule
+// per icon naming its character: the entry would carry both for a first screen that draws no icon.
+// In a build the font becomes a file of its own, declared from index.html (a browser fetches a font
+// only once some text needs it), and the rules a sheet of their own, GLYPHS, which the app loads with
+// the first page beyond the first screen (elsewhere the sheet is empty: the full one is in place).
+export const GLYPHS = 'virtual:icon-glyphs.css'
+const GLYPHS_ID = `\0${GLYPHS}`
 const ICON_SHEET = /\/vant\/es\/icon\/index\.css$/
 const FACE = /@font-face\s*\{[^}]*font-family:\s*["']?vant-icon\b[^}]*\}/
 const INLINE_WOFF2 = /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/
+const GLYPH_RULE = /\.van-icon-[\w-]+:before\s*\{\s*content:\s*"[^"]*"\s*;?\s*\}/g
 
 export function iconFontFile(): Plugin {
+  let build = false
   let assetsDir = 'assets'
+  let iconSheet = ''
   let font: { fileName: string; source: Buffer; face: string } | null = null
   return {
     name: 'velorin-icon-font',
-    apply: 'build',
     enforce: 'pre',
     configResolved(config) {
+      build = config.command === 'build'
       assetsDir = config.build.assetsDir
     },
+    resolveId(id) {
+      return id === GLYPHS ? GLYPHS_ID : undefined
+    },
+    async load(id) {
+      if (id !== GLYPHS_ID) return
+      if (!build) return ''
+      const sheet = await this.resolve('vant/es/icon/index.css')
+      iconSheet ||= sheet ? readFileSync(sheet.id.split('?')[0], 'utf8') : ''
+      return (iconSheet.match(GLYPH_RULE) ?? []).join('')
+    },
     transform(code, id) {
-      if (!ICON_SHEET.test(id.split('?')[0])) return
+      if (!build || !ICON_SHEET.test(id.split('?')[0])) return
       const face = FACE.exec(code)
       const inline = face && INLINE_WOFF2.exec(face[0])
       if (!face || !inline) return
@@ -30,7 +48,7 @@ export function iconFontFile(): Plugin {
       const hash = createHash('sha256').update(source).digest('hex').slice(0, 8)
       const fileName = `${assetsDir}/vant-icon-${hash}.woff2`
       font = { fileName, source, face: face[0].replace(inline[0], `url(./${fileName})`) }
-      return { code: code.replace(face[0], ''), map: null }
+      return { code: code.replace(face[0], '').replace(GLYPH_RULE, ''), map: null }
     },
     generateBundle() {
       if (font) this.emitFile({ type: 'asset', fileName: font.fileName, source: font.source })

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { PageLoader } from '@/platform/router/types'
+import { loadIconGlyphs } from '@/platform/icon-glyphs'
 
 // The launch page travels in the entry, so the first screen needs no second round trip.
 const launchPage = import.meta.glob<Component>('./pages/tabBar/home/index.vue', {
@@ -13,9 +14,9 @@ const lazyPages = {
   ...import.meta.glob('./components/car-repair/merchantList.vue'),
 } as Record<string, PageLoader>
 
-// The other pages' sheets stay out of the entry; a page resolves once they are in, so it never shows
-// unstyled.
-const pageSheets = () => import('./common/styles/pages.css')
+// The other pages' sheets (and the icons' glyphs) stay out of the entry; a page resolves once they are
+// in, so it never shows unstyled.
+const pageSheets = () => Promise.all([import('./common/styles/pages.css'), loadIconGlyphs()])
 const withSheets =
   (load: PageLoader): PageLoader =>
   () =>

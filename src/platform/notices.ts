@@ -1,5 +1,6 @@
 import { closeToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
+import { loadIconGlyphs } from './icon-glyphs'
 
 // Toast and loading indicator share one place on screen: showing either replaces the other;
 // hiding the loading indicator leaves a toast alone. There is one loading indicator for the app.
@@ -17,6 +18,7 @@ let current: { kind: 'toast' | 'loading'; toast: ToastWrapperInstance } | null =
 
 export function showToast(opts: ToastOptions): void {
   const icon = opts.image ?? (opts.icon === 'none' ? undefined : 'success')
+  if (icon && !opts.image) void loadIconGlyphs().catch(() => undefined)
   const toast = vantToast({
     message: opts.title,
     icon,
