@@ -86,3 +86,50 @@ export interface SmsLoginData {
 
 /** The `data` of a pay path's reply, handed whole to WeChat Pay. */
 export type PayOrderInfo = Record<string, unknown>
+
+/** One recharge product of OilCard/goods/list. */
+export interface FuelCardGoods {
+  ID: string
+  Title?: string
+  /** Face value credited to the card, yuan. */
+  Money: number | string
+  /** Price the owner pays, yuan. */
+  PayMoney: number | string
+  CreationTime?: string
+}
+
+/** One fuel card of the user; kept whole, as the backend sent it, under card-msg. */
+export interface FuelCard {
+  ID: string | number
+  /** The card number as typed when the card was added. */
+  Number?: string
+  /** 1 = 中国石油, 2 = 中国石化. */
+  Type?: number | string
+  Owner?: string
+  OwnerPhone?: string
+}
+
+/** One row of OilCard/order/list; its status is a text. */
+export interface FuelCardOrder {
+  ID: string | number
+  GoodsName?: string
+  PayMoney?: number | string
+  /** "已支付", "待支付" or another state's text. */
+  State?: string
+  OilCardNo?: string
+  /** "中石化" or "中石油". */
+  OilCardType?: string
+  CreationTime?: string
+}
+
+/** The data of OilCard/order/info. */
+export interface FuelCardOrderDetails {
+  OrderNo?: string
+  GoodsName?: string
+  OilCardNo?: string
+  OilCardType?: string
+  Money?: number | string
+  PayMoney?: number | string
+  /** "已支付" when paid. */
+  StateDetails?: string
+}

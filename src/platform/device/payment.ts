@@ -1,3 +1,6 @@
+import { settings } from '@/common/settings'
+import { request } from '../request'
+import { pageOrigin } from '../system'
 import { askDevice } from './sheet'
 import { pick } from './index'
 
@@ -35,6 +38,24 @@ function amountOf(info: Record<string, unknown>): string {
   return Number.isFinite(fen) && fen > 0 ? `￥${(fen / 100).toFixed(2)}` : '金额未知'
 }
 
+/**
+ * The simulated phone's WeChat reports a completed payment to WeChat Pay's server, which tells the
+ * backend; on the stand-in that server answers at sim/wxpay/paid beside the backend's own calls.
+ */
+async function reportPaid(info: Record<string, unknown>): Promise<void> {
+  const prepayid =
+    typeof info.prepayid === 'string'
+      ? info.prepayid
+      : /^prepay_id=(.+)$/.exec(String(info.package ?? ''))?.[1]
+  if (!prepayid) return
+  await request({
+    url: `${settings.apiBase || pageOrigin()}api/m/sim/wxpay/paid`,
+    method: 'POST',
+    header: { 'content-type': 'application/x-www-form-urlencoded' },
+    data: { prepayid },
+  })
+}
+
 const simulated: PaymentService = {
   async getProviders() {
     return { ok: true, providers: [...simProviders] }
@@ -59,7 +80,10 @@ const simulated: PaymentService = {
         { text: '取消', value: 'cancel' },
       ],
     })
-    return answer === 'pay' ? { ok: true } : { ok: false, errMsg: 'requestPayment:fail cancel' }
+    if (answer !== 'pay') return { ok: false, errMsg: 'requestPayment:fail cancel' }
+    // The payment stands once WeChat took it; a notice lost on its way does not undo it.
+    await reportPaid(info as Record<string, unknown>)
+    return { ok: true }
   },
 }
 

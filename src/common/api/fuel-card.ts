@@ -1,0 +1,81 @@
+import { apiClient, type FailureCallback, type Success } from '../api-client'
+import { apiConfig } from '../api-config'
+import type { PageFetcher } from '../use-paged-list'
+import type { ApiReply, FuelCard, FuelCardGoods, FuelCardOrderDetails } from '../types'
+
+// Fuel cards, their recharge goods and orders. All but the goods go through apiClient (token,
+// loading indicator, re-login watch); the caller hides the loading indicator.
+
+/** The fields of OilCard/Add, as typed. */
+export interface FuelCardFields {
+  Number: string
+  /** 1 = 中国石油, 2 = 中国石化. */
+  Type: number
+  Owner: string
+  OwnerPhone: string
+}
+
+const FIRST_PAGE = { Page: 1, Limit: 10 }
+
+/** The recharge goods: a plain GET without token or indicator; `lost` gets a transport failure. */
+export function getFuelCardGoods(
+  reply: (body: ApiReply<unknown, FuelCardGoods> | undefined) => void,
+  lost: (errMsg: string) => void,
+): void {
+  void apiClient
+    .plainRequest<ApiReply<unknown, FuelCardGoods>>({
+      url: apiConfig.url('OilCard/goods/list'),
+      method: 'GET',
+    })
+    .then((out) => (out.ok ? reply(out.res.data) : lost(out.fail.errMsg)))
+}
+
+/** The first page of ten of the user's fuel cards. */
+export function getFuelCards(success: Success, failure?: FailureCallback) {
+  return apiClient.post('OilCard/list', { ...FIRST_PAGE }, success, failure)
+}
+
+export function addFuelCard(fields: FuelCardFields, success: Success, failure?: FailureCallback) {
+  return apiClient.post('OilCard/Add', { ...fields }, success, failure)
+}
+
+export function deleteFuelCard(id: FuelCard['ID'], success: Success, failure?: FailureCallback) {
+  return apiClient.post('OilCard/Delete', { ID: id }, success, failure)
+}
+
+/** Creates a recharge order of the goods for the card; `data` of the reply is the order's ID. */
+export function addFuelCardOrder(
+  goodsId: FuelCardGoods['ID'],
+  cardId: FuelCard['ID'],
+  success: Success<string | number>,
+  failure?: FailureCallback,
+) {
+  return apiClient.post<string | number>(
+    'OilCard/AddPay',
+    { GoodsID: goodsId, OilCardID: cardId, Type: 1 },
+    success,
+    failure,
+  )
+}
+
+/** One page of the fuel-card orders, for the paged list. */
+export const fetchFuelOrders: PageFetcher = (page, reply, lost) => {
+  void apiClient.post(
+    'OilCard/order/list',
+    { Page: page, Limit: 10 },
+    (res) => reply(res.data && typeof res.data === 'object' ? res.data : undefined),
+    lost,
+  )
+}
+
+export function cancelFuelOrder(id: string | number, success: Success, failure?: FailureCallback) {
+  return apiClient.post('OilCard/order/cancel', { ID: id }, success, failure)
+}
+
+export function getFuelOrderInfo(
+  id: string,
+  success: Success<FuelCardOrderDetails>,
+  failure?: FailureCallback,
+) {
+  return apiClient.post<FuelCardOrderDetails>('OilCard/order/info', { ID: id }, success, failure)
+}
