@@ -19,10 +19,10 @@ export interface StandInFuelOrder {
   ID: string
   OrderNo: string
   GoodsName: string
-  /** Yuan. */
-  Money: number
-  /** Yuan. */
-  PayMoney: number
+  /** Yuan; a number or a numeric text, as the backend may send either. */
+  Money: number | string
+  /** Yuan, as Money. */
+  PayMoney: number | string
   State: string
   OilCardNo: string
   OilCardType: string

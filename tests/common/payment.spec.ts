@@ -219,3 +219,53 @@ describe('appPayment', () => {
     }
   })
 })
+
+describe('appPayment, its end and the pay notice', () => {
+  beforeEach(() => {
+    handed.length = 0
+    toasts.length = 0
+    setPaymentProviders(null)
+  })
+
+  it('settles only once WeChat Pay has answered and the callback has run', async () => {
+    const { paid } = setup()
+    let over = false
+    void appPayment('OilCard/order/pay', 'F1', paid).then(() => (over = true))
+    await answer('allow')
+    expect(sheetText()).toContain('微信支付')
+    expect(over).toBe(false)
+    await answer('pay')
+    expect(paid).toHaveBeenCalledTimes(1)
+    expect(over).toBe(true)
+  })
+
+  it.each([
+    ['the sign-in is refused', 'deny'],
+    ['the pay request is refused', 'reject'],
+  ])('settles when %s', async (_, how) => {
+    const { standIn } = setup()
+    if (how === 'reject') standIn.fail('OilCard/order/pay', 'reject')
+    let over = false
+    void appPayment('OilCard/order/pay', 'F1').then(() => (over = true))
+    await answer(how === 'deny' ? 'deny' : 'allow')
+    expect(over).toBe(true)
+  })
+
+  it.each([
+    ['app pay', { prepayid: 'wx-1', package: 'Sign=WXPay' }, 'wx-1'],
+    ['a prepay_id package', { package: 'prepay_id=wx-2', paySign: 'S' }, 'wx-2'],
+  ])('reports a completed payment of %s to WeChat Pay’s server, and nothing for a cancel', async (_, info, id) => {
+    const { standIn } = setup()
+    standIn.registry.post('OilCard/order/pay', () => ({ success: true, data: { ...info, total_fee: 100 } }))
+    appPayment('OilCard/order/pay', 'F1')
+    await answer('allow')
+    await answer('cancel')
+    expect(standIn.callsTo('sim/wxpay/paid')).toHaveLength(0)
+    appPayment('OilCard/order/pay', 'F1')
+    await answer('allow')
+    await answer('pay')
+    const notices = standIn.callsTo('sim/wxpay/paid')
+    expect(notices.map((c) => c.body)).toEqual([{ prepayid: id }])
+    expect(notices[0].headers['app-token']).toBeUndefined()
+  })
+})
