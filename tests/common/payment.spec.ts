@@ -5,6 +5,7 @@ import { SIMULATED_WECHAT } from '@/platform/device/wechat'
 import { noticeState, showLoading } from '@/platform/notices'
 import { settle } from '../helpers/app'
 import { signIn, useStandIn } from '../helpers/standin'
+import { answerSheet as answer, sheetText } from '../helpers/device'
 
 // What WeChat Pay was handed, seen through the simulated device.
 const handed = vi.hoisted(() => [] as string[])
@@ -43,17 +44,6 @@ const ORDER_INFO = {
   total_fee: 5000,
 }
 
-/** Answers the simulated device's sheet that is open now. */
-async function answer(value: string) {
-  await settle()
-  const button = document.querySelector<HTMLButtonElement>(
-    `[data-testid=sim-sheet] .vl-sim-action[data-value="${value}"]`,
-  )
-  if (!button) throw new Error(`no sheet offering "${value}"`)
-  button.click()
-  await settle()
-}
-const sheetText = () => document.querySelector('[data-testid=sim-sheet]')?.textContent ?? ''
 const toastText = () => toasts.map((t) => t.title).join('|')
 
 function setup() {

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { StandIn } from '../../../../standin'
+import { describe, expect, it, vi } from 'vitest'
 import { fuelCardsOf } from '../../../../standin/areas/fuel-card'
 import { mountApp, settle } from '../../../helpers/app'
-import { signIn, useStandIn } from '../../../helpers/standin'
+import { signIn } from '../../../helpers/standin'
 import { noticeLog } from '../../../helpers/notice-log'
 import { noticeState } from '@/platform/notices'
 import { storage } from '@/platform/storage'
-import { PHONE, fuelCard, seedFuelCards, tap, topRoute, until } from './support'
+import { pageSpec, PHONE, fuelCard, seedFuelCards, tap, topRoute, until } from './support'
 
 vi.mock('@/platform/notices', async (real) =>
   (await import('../../../helpers/notice-log')).spyNotices(await real()),
@@ -15,27 +14,16 @@ vi.mock('@/platform/notices', async (real) =>
 const RECHARGE = 'pages/home/fuelCard/fuelCard'
 const ADD = 'pages/home/fuelCard/addFuelCard'
 const LIST = 'pages/home/fuelCard/fuelCardList'
-let standIn: StandIn
-let app: Awaited<ReturnType<typeof mountApp>> | undefined
-
-beforeEach(() => {
-  standIn = useStandIn()
-  noticeLog.clear()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  app?.unmount()
-  app = undefined
-})
+const spec = pageSpec()
 
 /** Opens `route` on top of the recharge page, as the recharge page does. */
 async function open(route: string, signedIn = true) {
-  if (signedIn) signIn(standIn, PHONE)
-  app = await mountApp(RECHARGE)
-  await app.router.navigateTo(`/${route}`)
-  await until(() => topRoute(app!.router) === route.split('?')[0], route)
+  if (signedIn) signIn(spec.standIn, PHONE)
+  spec.app = await mountApp(RECHARGE)
+  await spec.app.router.navigateTo(`/${route}`)
+  await until(() => topRoute(spec.app!.router) === route.split('?')[0], route)
   await settle()
-  return app
+  return spec.app
 }
 const withFakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 
@@ -82,7 +70,7 @@ describe('add fuel card', () => {
     fill({ ...GOOD, ...change })
     await submit()
     expect(noticeLog.toasts).toEqual([toast])
-    expect(standIn.callsTo('OilCard/Add')).toHaveLength(0)
+    expect(spec.standIn.callsTo('OilCard/Add')).toHaveLength(0)
   })
 
   it('sends the form as typed, then lists the cards 1500 ms after 添加成功 in its place', async () => {
@@ -91,7 +79,7 @@ describe('add fuel card', () => {
     fill({ ...GOOD, cardId: ' 7 ', confirmCarId: ' 7 ' })
     withFakeTimers()
     await submit()
-    expect(standIn.callsTo('OilCard/Add')[0].body).toEqual({
+    expect(spec.standIn.callsTo('OilCard/Add')[0].body).toEqual({
       Number: ' 7 ',
       Type: '1',
       Owner: '李雷',
@@ -107,17 +95,17 @@ describe('add fuel card', () => {
   })
 
   it('shows the msg of a refusal, keeps the form and adds once for a double tap', async () => {
-    seedFuelCards(standIn, [fuelCard({ Number: GOOD.cardId })])
+    seedFuelCards(spec.standIn, [fuelCard({ Number: GOOD.cardId })])
     await open(ADD)
     fill(GOOD)
     await Promise.all([submit(), submit()])
-    expect(standIn.callsTo('OilCard/Add')).toHaveLength(1)
+    expect(spec.standIn.callsTo('OilCard/Add')).toHaveLength(1)
     expect(noticeLog.toasts).toEqual(['该油卡已添加'])
     expect(document.querySelector<HTMLInputElement>('input[name=cardId]')!.value).toBe(GOOD.cardId)
   })
 
   it('takes the indicator down when the add is lost in transport', async () => {
-    standIn.fail('OilCard/Add', 'drop')
+    spec.standIn.fail('OilCard/Add', 'drop')
     await open(ADD)
     fill(GOOD)
     await submit()
@@ -149,7 +137,7 @@ describe('my fuel cards', () => {
     ['2', ''],
     [3, ''],
   ])('names a card of Type %j as "%s"', async (Type, shown) => {
-    seedFuelCards(standIn, [fuelCard({ Number: 'A1', Type: Type as number })])
+    seedFuelCards(spec.standIn, [fuelCard({ Number: 'A1', Type: Type as number })])
     await open(LIST)
     expect(rows()[0].text).toBe(shown)
   })
@@ -159,16 +147,16 @@ describe('my fuel cards', () => {
     ['the first row without a query', () => '', 0],
     ['the first row for an id not among the first ten', () => '?id=t-card-none', 0],
   ])('ticks %s', async (_, query, at) => {
-    const ids = seedFuelCards(standIn, [fuelCard(), fuelCard(), fuelCard()]).map((c) => c.ID)
+    const ids = seedFuelCards(spec.standIn, [fuelCard(), fuelCard(), fuelCard()]).map((c) => c.ID)
     await open(`${LIST}${query(ids)}`)
     expect(rows()).toHaveLength(3)
     expect(ticked()).toBe(at)
-    expect(standIn.callsTo('OilCard/list').at(-1)!.body).toEqual({ Page: '1', Limit: '10' })
+    expect(spec.standIn.callsTo('OilCard/list').at(-1)!.body).toEqual({ Page: '1', Limit: '10' })
     expect(noticeState()).toBeNull()
   })
 
   it('ticks a tapped card at once, stores it whole and goes back 200 ms later', async () => {
-    const cards = seedFuelCards(standIn, [fuelCard(), fuelCard()])
+    const cards = seedFuelCards(spec.standIn, [fuelCard(), fuelCard()])
     const { router } = await open(LIST)
     withFakeTimers()
     await tap('[data-testid=fuel-card]', 1)
@@ -181,24 +169,24 @@ describe('my fuel cards', () => {
   })
 
   it('asks before deleting; cancel keeps the card, and a tap on the icon is not a tap on the row', async () => {
-    seedFuelCards(standIn, [fuelCard()])
+    seedFuelCards(spec.standIn, [fuelCard()])
     const { router } = await open(LIST)
     await tap('.del')
     await answerDialog('cancel')
-    expect(standIn.callsTo('OilCard/Delete')).toHaveLength(0)
+    expect(spec.standIn.callsTo('OilCard/Delete')).toHaveLength(0)
     expect(storage.getSync('card-msg')).toBeUndefined()
     expect(topRoute(router)).toBe(LIST)
   })
 
   it('deletes, lists again and leaves the tick at its position', async () => {
-    const [a, b, c] = seedFuelCards(standIn, [fuelCard(), fuelCard(), fuelCard()])
+    const [a, b, c] = seedFuelCards(spec.standIn, [fuelCard(), fuelCard(), fuelCard()])
     await open(`${LIST}?id=${b.ID}`)
     await tap('.del', 0)
     await answerDialog('confirm')
-    expect(standIn.callsTo('OilCard/Delete')[0].body).toEqual({ ID: a.ID })
+    expect(spec.standIn.callsTo('OilCard/Delete')[0].body).toEqual({ ID: a.ID })
     expect(rows().map((r) => r.text)).toEqual([`中石化 ${b.Number}`, `中石化 ${c.Number}`])
     expect(ticked()).toBe(1)
-    expect(fuelCardsOf(standIn.registry, PHONE)).toHaveLength(2)
+    expect(fuelCardsOf(spec.standIn.registry, PHONE)).toHaveLength(2)
     expect(noticeState()).toBeNull()
   })
 
@@ -206,7 +194,7 @@ describe('my fuel cards', () => {
     ['the card it holds', 0, undefined],
     ['another card', 1, 'kept'],
   ])('clears card-msg when deleting %s', async (_, at, left) => {
-    const cards = seedFuelCards(standIn, [fuelCard(), fuelCard()])
+    const cards = seedFuelCards(spec.standIn, [fuelCard(), fuelCard()])
     storage.setSync('card-msg', cards[0])
     await open(LIST)
     await tap('.del', at)
@@ -215,13 +203,13 @@ describe('my fuel cards', () => {
   })
 
   it('lists again after a refused delete, which still holds the card', async () => {
-    const cards = seedFuelCards(standIn, [fuelCard()])
+    const cards = seedFuelCards(spec.standIn, [fuelCard()])
     storage.setSync('card-msg', cards[0])
-    standIn.fail('OilCard/Delete', 'reject')
+    spec.standIn.fail('OilCard/Delete', 'reject')
     await open(LIST)
     await tap('.del')
     await answerDialog('confirm')
-    expect(standIn.callsTo('OilCard/list')).toHaveLength(3)
+    expect(spec.standIn.callsTo('OilCard/list')).toHaveLength(3)
     expect(rows()).toHaveLength(1)
     expect(storage.getSync('card-msg')).toEqual(cards[0])
   })

@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { StandIn } from '../../../../standin'
+import { describe, expect, it, vi } from 'vitest'
 import { fuelOrdersOf } from '../../../../standin/areas/fuel-card'
 import { mountApp, settle, text } from '../../../helpers/app'
-import { signIn, useStandIn } from '../../../helpers/standin'
+import { signIn } from '../../../helpers/standin'
 import { answerSheet, payOnSheet, sheetText } from '../../../helpers/device'
 import { noticeLog } from '../../../helpers/notice-log'
 import { noticeState } from '@/platform/notices'
 import { settings } from '@/common/settings'
 import { storage } from '@/platform/storage'
-import { PHONE, fuelCard, seedFuelCards, tap, tapTo, topRoute, until } from './support'
+import { pageSpec, PHONE, fuelCard, seedFuelCards, tap, tapTo, topRoute, until } from './support'
 
 vi.mock('@/platform/notices', async (real) =>
   (await import('../../../helpers/notice-log')).spyNotices(await real()),
@@ -16,26 +15,15 @@ vi.mock('@/platform/notices', async (real) =>
 
 const PAGE = 'pages/home/fuelCard/fuelCard'
 const BUILT_IN_ID = 'ac848d57-75d0-401f-ae76-3b5d765a09e2'
-let standIn: StandIn
-let app: Awaited<ReturnType<typeof mountApp>> | undefined
-
-beforeEach(() => {
-  standIn = useStandIn()
-  noticeLog.clear()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  app?.unmount()
-  app = undefined
-})
+const spec = pageSpec()
 
 /** Opens the recharge page on top of the home tab, as its menu entry does. */
 async function open(opts: { signedIn?: boolean } = {}) {
-  if (opts.signedIn !== false) signIn(standIn, PHONE)
-  app = await mountApp('')
-  await app.router.navigateTo(`/${PAGE}`)
+  if (opts.signedIn !== false) signIn(spec.standIn, PHONE)
+  spec.app = await mountApp('')
+  await spec.app.router.navigateTo(`/${PAGE}`)
   await settle()
-  return app
+  return spec.app
 }
 const withFakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 
@@ -50,7 +38,7 @@ const chosen = () => onPage('[data-testid=fuel-goods]').findIndex((t) => t.class
 const total = () => onPage('.total-box')[0].textContent!.replace(/\s+/g, '')
 const shownCard = () => onPage('[data-testid=fuel-card-row] .card-num')[0]?.textContent ?? null
 const recharge = () => tap('.confirm-btn')
-const orderCalls = () => standIn.callsTo('OilCard/AddPay')
+const orderCalls = () => spec.standIn.callsTo('OilCard/AddPay')
 
 describe('fuel-card recharge, signed out', () => {
   it('shows the goods, offers to add a card behind the login gate and asks for a card to recharge', async () => {
@@ -65,7 +53,7 @@ describe('fuel-card recharge, signed out', () => {
     ])
     expect(chosen()).toBe(0)
     expect(total()).toBe('实际支付:￥29.8')
-    expect(standIn.callsTo('OilCard/list')).toHaveLength(0)
+    expect(spec.standIn.callsTo('OilCard/list')).toHaveLength(0)
     await recharge()
     expect(noticeLog.toasts).toEqual(['请添加加油卡'])
     expect(orderCalls()).toHaveLength(0)
@@ -83,8 +71,8 @@ describe('fuel-card recharge, signed out', () => {
 
 describe('fuel-card recharge, goods', () => {
   it('shows the built-in tile until the goods arrive, and orders its ID', async () => {
-    standIn.fail('OilCard/goods/list', 'hang')
-    seedFuelCards(standIn, [fuelCard()])
+    spec.standIn.fail('OilCard/goods/list', 'hang')
+    seedFuelCards(spec.standIn, [fuelCard()])
     await open()
     expect(tiles()).toEqual(['30元 售 29.8元'])
     expect(chosen()).toBe(0)
@@ -96,12 +84,12 @@ describe('fuel-card recharge, goods', () => {
   })
 
   it.each([
-    ['refused', () => standIn.fail('OilCard/goods/list', 'reject')],
+    ['refused', () => spec.standIn.fail('OilCard/goods/list', 'reject')],
     [
       'empty',
-      () => standIn.registry.open('GET', 'OilCard/goods/list', () => ({ success: true, listData: [] })),
+      () => spec.standIn.registry.open('GET', 'OilCard/goods/list', () => ({ success: true, listData: [] })),
     ],
-    ['lost', () => standIn.fail('OilCard/goods/list', 'drop')],
+    ['lost', () => spec.standIn.fail('OilCard/goods/list', 'drop')],
   ])('keeps the built-in tile when the goods list comes back %s', async (_, fault) => {
     fault()
     await open()
@@ -123,17 +111,17 @@ describe('fuel-card recharge, goods', () => {
 describe('fuel-card recharge, the card', () => {
   it('asks the first page of ten cards and shows row 0 over a card left in card-msg', async () => {
     const [first] = seedFuelCards(
-      standIn,
+      spec.standIn,
       Array.from({ length: 12 }, () => fuelCard()),
     )
     storage.setSync('card-msg', fuelCard({ Number: '555' }))
-    standIn.fail('OilCard/list', 'hang')
+    spec.standIn.fail('OilCard/list', 'hang')
     await open()
     expect(shownCard()).toBe('555')
-    expect(standIn.callsTo('OilCard/list')[0].body).toEqual({ Page: '1', Limit: '10' })
-    standIn.clearFaults()
-    app!.unmount()
-    app = await mountApp(PAGE)
+    expect(spec.standIn.callsTo('OilCard/list')[0].body).toEqual({ Page: '1', Limit: '10' })
+    spec.standIn.clearFaults()
+    spec.app!.unmount()
+    spec.app = await mountApp(PAGE)
     expect(shownCard()).toBe(first.Number)
     expect(noticeState()).toBeNull()
   })
@@ -143,15 +131,15 @@ describe('fuel-card recharge, the card', () => {
     await open()
     expect(shownCard()).toBe('555')
     storage.removeSync('card-msg')
-    app!.unmount()
-    app = await mountApp(PAGE)
+    spec.app!.unmount()
+    spec.app = await mountApp(PAGE)
     expect(shownCard()).toBeNull()
     expect(text('.addBtn')).toContain('添加油卡')
     expect(noticeState()).toBeNull()
   })
 
   it('opens the card list with the shown card, and shows the card tapped there on return', async () => {
-    const [a, b] = seedFuelCards(standIn, [fuelCard(), fuelCard()])
+    const [a, b] = seedFuelCards(spec.standIn, [fuelCard(), fuelCard()])
     const { router } = await open()
     await tapTo(router, '[data-testid=fuel-card-row]', 'pages/home/fuelCard/fuelCardList')
     expect(router.stack.at(-1)!.query).toEqual({ id: a.ID })
@@ -164,10 +152,10 @@ describe('fuel-card recharge, the card', () => {
     ['taken from card-msg', true],
     ['row 0 of the list', false],
   ])('drops a shown card %s once it is deleted on the card list', async (_, fromKey) => {
-    const [a, b] = seedFuelCards(standIn, [fuelCard(), fuelCard()])
+    const [a, b] = seedFuelCards(spec.standIn, [fuelCard(), fuelCard()])
     if (fromKey) {
       storage.setSync('card-msg', b)
-      standIn.fail('OilCard/list', 'reject')
+      spec.standIn.fail('OilCard/list', 'reject')
     }
     const { router } = await open()
     expect(shownCard()).toBe((fromKey ? b : a).Number)
@@ -188,7 +176,7 @@ describe('fuel-card recharge, the card', () => {
 
 describe('fuel-card recharge, paying', () => {
   async function ready() {
-    const [card] = seedFuelCards(standIn, [fuelCard()])
+    const [card] = seedFuelCards(spec.standIn, [fuelCard()])
     const opened = await open()
     return { card, ...opened }
   }
@@ -203,9 +191,9 @@ describe('fuel-card recharge, paying', () => {
       OilCardID: card.ID,
       Type: '1',
     })
-    const orderId = fuelOrdersOf(standIn.registry, PHONE)[0].ID
+    const orderId = fuelOrdersOf(spec.standIn.registry, PHONE)[0].ID
     await answerSheet('allow')
-    expect(standIn.callsTo('OilCard/order/pay')[0].body.OrderID).toBe(orderId)
+    expect(spec.standIn.callsTo('OilCard/order/pay')[0].body.OrderID).toBe(orderId)
     expect(sheetText()).toContain('￥99.40')
     withFakeTimers()
     await answerSheet('pay')
@@ -227,13 +215,13 @@ describe('fuel-card recharge, paying', () => {
     await payOnSheet('cancel')
     expect(noticeLog.toasts).toEqual(['支付失败'])
     expect(topRoute(router)).toBe(PAGE)
-    expect(fuelOrdersOf(standIn.registry, PHONE)[0].State).toBe('待支付')
+    expect(fuelOrdersOf(spec.standIn.registry, PHONE)[0].State).toBe('待支付')
     expect(noticeState()).not.toBe('loading')
   })
 
   it('shows the msg of a refused order and orders again on the next tap', async () => {
     await ready()
-    standIn.fail('OilCard/AddPay', 'reject', { reply: { success: false, msg: '油卡已冻结' } })
+    spec.standIn.fail('OilCard/AddPay', 'reject', { reply: { success: false, msg: '油卡已冻结' } })
     await recharge()
     expect(noticeLog.toasts).toEqual(['油卡已冻结'])
     expect(sheetText()).toBe('')
@@ -254,7 +242,7 @@ describe('fuel-card recharge, paying', () => {
   })
 
   it.each([
-    ['the order is lost in transport', () => standIn.fail('OilCard/AddPay', 'drop'), async () => {}],
+    ['the order is lost in transport', () => spec.standIn.fail('OilCard/AddPay', 'drop'), async () => {}],
     ['the WeChat sign-in is refused', () => {}, () => answerSheet('deny')],
     [
       'the phone offers no WeChat Pay',

@@ -5,7 +5,10 @@ import {
   type StandInFuelCard,
   type StandInFuelOrder,
 } from '../../../../standin/areas/fuel-card'
-import { settle } from '../../../helpers/app'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { mountApp, settle } from '../../../helpers/app'
+import { noticeLog } from '../../../helpers/notice-log'
+import { useStandIn } from '../../../helpers/standin'
 
 /** A user the stand-in has seeded nothing for. */
 export const PHONE = '13900139000'
@@ -86,4 +89,22 @@ export async function tapTo(
 ) {
   await tap(selector, index)
   await until(() => topRoute(router) === route, route)
+}
+
+/** A fresh stand-in and notice log for each test; the app a test mounted is unmounted after it. */
+export function pageSpec() {
+  const spec = {
+    standIn: undefined as unknown as StandIn,
+    app: undefined as Awaited<ReturnType<typeof mountApp>> | undefined,
+  }
+  beforeEach(() => {
+    spec.standIn = useStandIn()
+    noticeLog.clear()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    spec.app?.unmount()
+    spec.app = undefined
+  })
+  return spec
 }

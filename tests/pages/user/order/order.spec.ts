@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { StandIn } from '../../../../standin'
+import { describe, expect, it, vi } from 'vitest'
 import { fuelOrdersOf } from '../../../../standin/areas/fuel-card'
 import { mountApp, settle, text } from '../../../helpers/app'
-import { signIn, useStandIn } from '../../../helpers/standin'
+import { signIn } from '../../../helpers/standin'
 import { answerSheet, payOnSheet } from '../../../helpers/device'
 import { noticeLog } from '../../../helpers/notice-log'
 import { noticeState } from '@/platform/notices'
-import { PHONE, fuelOrder, seedFuelOrders, tap, topRoute, until } from '../../home/fuelCard/support'
+import { pageSpec, PHONE, fuelOrder, seedFuelOrders, tap, topRoute, until } from '../../home/fuelCard/support'
 
 vi.mock('@/platform/notices', async (real) =>
   (await import('../../../helpers/notice-log')).spyNotices(await real()),
@@ -14,34 +13,23 @@ vi.mock('@/platform/notices', async (real) =>
 
 const LIST = 'pages/user/order/order'
 const DETAILS = 'pages/user/order/orderDetails'
-let standIn: StandIn
-let app: Awaited<ReturnType<typeof mountApp>> | undefined
-
-beforeEach(() => {
-  standIn = useStandIn()
-  noticeLog.clear()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  app?.unmount()
-  app = undefined
-})
+const spec = pageSpec()
 
 async function open(route = LIST, signedIn = true) {
-  if (signedIn) signIn(standIn, PHONE)
-  app = await mountApp('pages/tabBar/user/user')
-  await app.router.navigateTo(`/${route}`)
-  await until(() => topRoute(app!.router) === route.split('?')[0], route)
+  if (signedIn) signIn(spec.standIn, PHONE)
+  spec.app = await mountApp('pages/tabBar/user/user')
+  await spec.app.router.navigateTo(`/${route}`)
+  await until(() => topRoute(spec.app!.router) === route.split('?')[0], route)
   await settle()
-  return app
+  return spec.app
 }
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('[data-testid=fuel-order]')]
 const titles = () => cards().map((c) => c.querySelector('.tit')!.textContent)
 const footer = () => text('[data-testid=load-more]').trim()
-const listCalls = () => standIn.callsTo('OilCard/order/list').map((c) => c.body.Page)
+const listCalls = () => spec.standIn.callsTo('OilCard/order/list').map((c) => c.body.Page)
 async function bottom() {
-  app!.router.reachBottom(app!.router.stack.at(-1)!)
+  spec.app!.router.reachBottom(spec.app!.router.stack.at(-1)!)
   await settle()
 }
 const tabTo = (name: string) =>
@@ -49,7 +37,7 @@ const tabTo = (name: string) =>
 
 describe('fuel-card orders, the list', () => {
   it('shows a card per order: title, amount, status in its colour, card and time; buttons only when unpaid', async () => {
-    seedFuelOrders(standIn, [
+    seedFuelOrders(spec.standIn, [
       fuelOrder({ GoodsName: 'A', PayMoney: 49.7, State: '待支付', OilCardNo: '111', OilCardType: '中石油' }),
       fuelOrder({ GoodsName: 'B', PayMoney: '99.40', State: '已支付' }),
       fuelOrder({ GoodsName: 'C', State: '退款中' }),
@@ -80,7 +68,7 @@ describe('fuel-card orders, the list', () => {
     ['待支付', ['U']],
     ['其他', ['X', 'Y']],
   ])('under %s shows %j of the rows loaded, asking nothing', async (tab, shown) => {
-    seedFuelOrders(standIn, [
+    seedFuelOrders(spec.standIn, [
       fuelOrder({ GoodsName: 'P', State: '已支付' }),
       fuelOrder({ GoodsName: 'U', State: '待支付' }),
       fuelOrder({ GoodsName: 'X', State: '已取消' }),
@@ -94,7 +82,7 @@ describe('fuel-card orders, the list', () => {
   })
 
   it('a tab matching no row shows neither a card nor the empty state; the footer stays', async () => {
-    seedFuelOrders(standIn, [fuelOrder({ State: '已支付' })])
+    seedFuelOrders(spec.standIn, [fuelOrder({ State: '已支付' })])
     await open()
     await tabTo('待支付')
     expect(cards()).toHaveLength(0)
@@ -104,7 +92,7 @@ describe('fuel-card orders, the list', () => {
 
   it('pages 23 orders as 10, 10 and 3, and a next page under a tab brings rows of every state', async () => {
     seedFuelOrders(
-      standIn,
+      spec.standIn,
       Array.from({ length: 23 }, (_, i) =>
         fuelOrder({ GoodsName: `o${i + 1}`, State: i % 2 ? '已支付' : '待支付' }),
       ),
@@ -124,7 +112,7 @@ describe('fuel-card orders, the list', () => {
 
   it('ends the footer after exactly ten orders once page 2 brings none', async () => {
     seedFuelOrders(
-      standIn,
+      spec.standIn,
       Array.from({ length: 10 }, () => fuelOrder()),
     )
     await open()
@@ -134,13 +122,13 @@ describe('fuel-card orders, the list', () => {
   })
 
   it.each([
-    ['refused', () => standIn.fail('OilCard/order/list', 'reject')],
-    ['lost', () => standIn.fail('OilCard/order/list', 'drop')],
+    ['refused', () => spec.standIn.fail('OilCard/order/list', 'reject')],
+    ['lost', () => spec.standIn.fail('OilCard/order/list', 'drop')],
   ])(
     'a next page %s returns the footer to 上拉显示更多 and the next bottom asks it again',
     async (_, fault) => {
       seedFuelOrders(
-        standIn,
+        spec.standIn,
         Array.from({ length: 15 }, () => fuelOrder()),
       )
       await open()
@@ -155,17 +143,17 @@ describe('fuel-card orders, the list', () => {
 
   it('counts a next page without listData as no rows', async () => {
     seedFuelOrders(
-      standIn,
+      spec.standIn,
       Array.from({ length: 15 }, () => fuelOrder()),
     )
     await open()
-    standIn.fail('OilCard/order/list', 'reject', { reply: { success: true } })
+    spec.standIn.fail('OilCard/order/list', 'reject', { reply: { success: true } })
     await bottom()
     expect([cards().length, footer()]).toEqual([10, '没有更多数据了'])
   })
 
   it('shows Message for a refused first page and the empty state under the footer', async () => {
-    standIn.fail('OilCard/order/list', 'reject', { reply: { success: false, Message: '服务繁忙' } })
+    spec.standIn.fail('OilCard/order/list', 'reject', { reply: { success: false, Message: '服务繁忙' } })
     await open()
     expect(noticeLog.toasts).toEqual(['服务繁忙'])
     expect(text('.order-none')).toContain('您暂无订单信息')
@@ -175,12 +163,12 @@ describe('fuel-card orders, the list', () => {
 
   it('asks nothing while signed out and shows the empty state', async () => {
     await open(LIST, false)
-    expect(standIn.calls).toHaveLength(0)
+    expect(spec.standIn.calls).toHaveLength(0)
     expect(text('.order-none')).toContain('您暂无订单信息')
   })
 
   it('opens the details of a tapped card, and coming back asks nothing', async () => {
-    const [o] = seedFuelOrders(standIn, [fuelOrder({ State: '已支付' })])
+    const [o] = seedFuelOrders(spec.standIn, [fuelOrder({ State: '已支付' })])
     const { router } = await open()
     await tap('[data-testid=fuel-order]')
     await until(() => topRoute(router) === DETAILS, 'the details')
@@ -194,7 +182,7 @@ describe('fuel-card orders, the list', () => {
 describe('fuel-card orders, paying again and cancelling', () => {
   it('pays an unpaid order, shows 支付成功 and lists page 1 again, keeping the tab', async () => {
     const [o] = seedFuelOrders(
-      standIn,
+      spec.standIn,
       Array.from({ length: 25 }, (_, i) => fuelOrder({ State: i === 0 ? '待支付' : '已取消' })),
     )
     const { router } = await open()
@@ -204,7 +192,7 @@ describe('fuel-card orders, paying again and cancelling', () => {
     await tap('.f-btn .greenB')
     expect(topRoute(router)).toBe(LIST)
     await answerSheet('allow')
-    expect(standIn.callsTo('OilCard/order/pay')[0].body.OrderID).toBe(o.ID)
+    expect(spec.standIn.callsTo('OilCard/order/pay')[0].body.OrderID).toBe(o.ID)
     await answerSheet('pay')
     expect(noticeLog.toasts).toEqual(['支付成功', '支付成功'])
     expect(listCalls()).toEqual(['1', '2', '3', '1'])
@@ -217,18 +205,18 @@ describe('fuel-card orders, paying again and cancelling', () => {
   })
 
   it('leaves the order unpaid when the payment fails, and pays once for a double tap', async () => {
-    seedFuelOrders(standIn, [fuelOrder()])
+    seedFuelOrders(spec.standIn, [fuelOrder()])
     await open()
     await Promise.all([tap('.f-btn .greenB'), tap('.f-btn .greenB')])
     await payOnSheet('cancel')
-    expect(standIn.callsTo('OilCard/order/pay')).toHaveLength(1)
+    expect(spec.standIn.callsTo('OilCard/order/pay')).toHaveLength(1)
     expect(noticeLog.toasts).toEqual(['支付失败'])
     expect(listCalls()).toEqual(['1'])
-    expect(fuelOrdersOf(standIn.registry, PHONE)[0].State).toBe('待支付')
+    expect(fuelOrdersOf(spec.standIn.registry, PHONE)[0].State).toBe('待支付')
   })
 
   it('cancels after its dialog and lists again, with no toast of its own', async () => {
-    const [o] = seedFuelOrders(standIn, [fuelOrder()])
+    const [o] = seedFuelOrders(spec.standIn, [fuelOrder()])
     const { router } = await open()
     await tap('.f-btn .btn:not(.greenB)')
     expect(topRoute(router)).toBe(LIST)
@@ -239,7 +227,7 @@ describe('fuel-card orders, paying again and cancelling', () => {
     expect([colour('cancel'), colour('confirm')]).toEqual(['#2be39b', '#fb002b'])
     dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await settle()
-    expect(standIn.callsTo('OilCard/order/cancel')[0].body).toEqual({ ID: o.ID })
+    expect(spec.standIn.callsTo('OilCard/order/cancel')[0].body).toEqual({ ID: o.ID })
     expect(cards()[0].querySelector('.state')!.textContent).toBe('已取消')
     expect(cards()[0].querySelector('.f-btn')).toBeNull()
     expect(noticeLog.toasts).toEqual([])
@@ -250,9 +238,9 @@ describe('fuel-card orders, paying again and cancelling', () => {
     ['dismissed', 'cancel', null],
     ['refused', 'confirm', 'reject'],
   ])('keeps the list when the cancel is %s', async (_, button, fault) => {
-    seedFuelOrders(standIn, [fuelOrder()])
+    seedFuelOrders(spec.standIn, [fuelOrder()])
     await open()
-    if (fault) standIn.fail('OilCard/order/cancel', 'reject')
+    if (fault) spec.standIn.fail('OilCard/order/cancel', 'reject')
     await tap('.f-btn .btn:not(.greenB)')
     document.querySelector<HTMLElement>(`.van-dialog__${button}`)!.click()
     await settle()
@@ -269,11 +257,11 @@ describe('fuel-card order details', () => {
     )
 
   it('shows the order with the picture of its company and the status in its colour', async () => {
-    const [o] = seedFuelOrders(standIn, [
+    const [o] = seedFuelOrders(spec.standIn, [
       fuelOrder({ OrderNo: 'YK9', Money: 100, PayMoney: 99.4, State: '已支付' }),
     ])
     await open(`${DETAILS}?id=${o.ID}`)
-    expect(standIn.callsTo('OilCard/order/info')[0].body).toEqual({ ID: o.ID })
+    expect(spec.standIn.callsTo('OilCard/order/info')[0].body).toEqual({ ID: o.ID })
     expect(document.querySelector('.top-img img')!.getAttribute('src')).toMatch(/addJyk-img1\.png$/)
     expect(text('.top-name')).toBe('中石化卡号: 1000113200000001')
     expect(rows()).toEqual([
@@ -285,9 +273,7 @@ describe('fuel-card order details', () => {
       '支付金额=99.4',
       '订单状态=已支付',
     ])
-    expect(document.querySelector<HTMLElement>('[data-testid=order-state]')!.style.color).toBe(
-      '#2be39b',
-    )
+    expect(document.querySelector<HTMLElement>('[data-testid=order-state]')!.style.color).toBe('#2be39b')
     expect(noticeState()).toBeNull()
   })
 
@@ -295,14 +281,12 @@ describe('fuel-card order details', () => {
     ['中石油', /addJyk-img2\.png$/],
     ['壳牌', null],
   ])('for a %s card shows %s', async (kind, picture) => {
-    const [o] = seedFuelOrders(standIn, [fuelOrder({ OilCardType: kind })])
+    const [o] = seedFuelOrders(spec.standIn, [fuelOrder({ OilCardType: kind })])
     await open(`${DETAILS}?id=${o.ID}`)
     const img = document.querySelector('.top-img img')
     if (picture) expect(img!.getAttribute('src')).toMatch(picture)
     else expect(img).toBeNull()
-    expect(document.querySelector<HTMLElement>('[data-testid=order-state]')!.style.color).toBe(
-      '#F4333C',
-    )
+    expect(document.querySelector<HTMLElement>('[data-testid=order-state]')!.style.color).toBe('#F4333C')
   })
 
   it('shows the msg of a refusal and goes back 1000 ms later', async () => {
