@@ -244,18 +244,21 @@ describe('appPayment, its end and the pay notice', () => {
   it.each([
     ['app pay', { prepayid: 'wx-1', package: 'Sign=WXPay' }, 'wx-1'],
     ['a prepay_id package', { package: 'prepay_id=wx-2', paySign: 'S' }, 'wx-2'],
-  ])('reports a completed payment of %s to WeChat Pay’s server, and nothing for a cancel', async (_, info, id) => {
-    const { standIn } = setup()
-    standIn.registry.post('OilCard/order/pay', () => ({ success: true, data: { ...info, total_fee: 100 } }))
-    appPayment('OilCard/order/pay', 'F1')
-    await answer('allow')
-    await answer('cancel')
-    expect(standIn.callsTo('sim/wxpay/paid')).toHaveLength(0)
-    appPayment('OilCard/order/pay', 'F1')
-    await answer('allow')
-    await answer('pay')
-    const notices = standIn.callsTo('sim/wxpay/paid')
-    expect(notices.map((c) => c.body)).toEqual([{ prepayid: id }])
-    expect(notices[0].headers['app-token']).toBeUndefined()
-  })
+  ])(
+    'reports a completed payment of %s to WeChat Pay’s server, and nothing for a cancel',
+    async (_, info, id) => {
+      const { standIn } = setup()
+      standIn.registry.post('OilCard/order/pay', () => ({ success: true, data: { ...info, total_fee: 100 } }))
+      appPayment('OilCard/order/pay', 'F1')
+      await answer('allow')
+      await answer('cancel')
+      expect(standIn.callsTo('sim/wxpay/paid')).toHaveLength(0)
+      appPayment('OilCard/order/pay', 'F1')
+      await answer('allow')
+      await answer('pay')
+      const notices = standIn.callsTo('sim/wxpay/paid')
+      expect(notices.map((c) => c.body)).toEqual([{ prepayid: id }])
+      expect(notices[0].headers['app-token']).toBeUndefined()
+    },
+  )
 })
