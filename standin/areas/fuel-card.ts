@@ -3,6 +3,7 @@ import type { FuelCard, FuelCardGoods } from '../../src/common/types'
 import { toFen } from '../../src/common/money'
 import { SEED_PHONE } from './login'
 import { prepay } from './wxpay'
+import { pageOf, stamp, text } from '../rows'
 
 // Fuel cards and their recharge orders, kept per signed-in user. An order is made "待支付" by
 // OilCard/AddPay, turns "已支付" when WeChat Pay's server reports its payment, "已取消" when cancelled.
@@ -58,20 +59,8 @@ export const FUEL_GOODS: FuelCardGoods[] = [
 
 const KINDS: Record<number, string> = { 1: '中石油', 2: '中石化' }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const refuse = (msg: string) => ({ success: false, msg, Message: msg })
 const PHONE_RULE = /^1[34578]\d{9}$/
-const pad = (n: number) => String(n).padStart(2, '0')
-const stamp = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-  `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-
-/** The rows of one page: `Page` from 1, `Limit` rows (10 when not sent). */
-function pageOf<T>(rows: T[], fields: Record<string, unknown>): T[] {
-  const page = Math.max(1, Math.floor(Number(fields.Page)) || 1)
-  const limit = Math.max(1, Math.floor(Number(fields.Limit)) || 10)
-  return rows.slice((page - 1) * limit, page * limit)
-}
 
 function fuelState(r: Registry): FuelState {
   return r.state('fuel-card', () => {

@@ -1,6 +1,7 @@
 import { apiClient, type FailureCallback, type Success } from '../api-client'
 import { apiConfig } from '../api-config'
-import type { PageFetcher } from '../use-paged-list'
+import { PAGE_LIMIT } from '../use-paged-list'
+import { pagedPost } from './paged-post'
 import type { ApiReply, FuelCard, FuelCardGoods, FuelCardOrderDetails } from '../types'
 
 // Fuel cards, their recharge goods and orders. All but the goods go through apiClient (token,
@@ -15,7 +16,7 @@ export interface FuelCardFields {
   OwnerPhone: string
 }
 
-const FIRST_PAGE = { Page: 1, Limit: 10 }
+const FIRST_PAGE = { Page: 1, Limit: PAGE_LIMIT }
 
 /** The recharge goods: a plain GET without token or indicator; `lost` gets a transport failure. */
 export function getFuelCardGoods(
@@ -58,15 +59,8 @@ export function addFuelCardOrder(
   )
 }
 
-/** One page of the fuel-card orders, for the paged list. */
-export const fetchFuelOrders: PageFetcher = (page, reply, lost) => {
-  void apiClient.post(
-    'OilCard/order/list',
-    { Page: page, Limit: 10 },
-    (res) => reply(res.data && typeof res.data === 'object' ? res.data : undefined),
-    lost,
-  )
-}
+/** The pages of the fuel-card orders, for the paged list. */
+export const fetchFuelOrders = pagedPost('OilCard/order/list')
 
 export function cancelFuelOrder(id: string | number, success: Success, failure?: FailureCallback) {
   return apiClient.post('OilCard/order/cancel', { ID: id }, success, failure)
