@@ -7,12 +7,13 @@ import { loginArea } from './areas/login'
 import { carArea } from './areas/car'
 import { wxpayArea } from './areas/wxpay'
 import { fuelCardArea } from './areas/fuel-card'
+import { phoneBillArea } from './areas/phone-bill'
 
 export { StandIn, RELOGIN, type Fault, type StandInRequest, type Area, type Registry } from './core'
 export { standInFetch } from './fetch'
 
 /** Every area of the backend the app talks to. */
-export const areas: Area[] = [commonArea, loginArea, carArea, wxpayArea, fuelCardArea]
+export const areas: Area[] = [commonArea, loginArea, carArea, wxpayArea, fuelCardArea, phoneBillArea]
 
 // A string, not a URL object: the test DOM replaces the global URL class.
 const STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'static') + sep

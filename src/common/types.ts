@@ -133,3 +133,51 @@ export interface FuelCardOrderDetails {
   /** "已支付" when paid. */
   StateDetails?: string
 }
+
+/** One amount tile of a phone number's quote. */
+export interface PhoneBillAmount {
+  /** Face value, yuan; sent as Money. */
+  cardWorth: number | string
+  /** Selling price, yuan; the default tiles have none. */
+  price?: number | string
+}
+
+/** The data of huafei/GetList. */
+export interface PhoneBillQuote {
+  /** The region label is `area` followed by `from`. */
+  area?: string
+  from?: string
+  list?: PhoneBillAmount[]
+}
+
+/** The backend's base order, nested in the phone-bill orders. */
+export interface BaseOrder {
+  OrderNo?: string
+  GoodsName?: string
+  Money?: number | string
+  PayMoney?: number | string
+  IsPay?: boolean
+  IsPayStr?: string
+  PayTime?: string
+  OrderType?: number | string
+  OrderTypeStr?: string
+  Type?: number | string
+  TypeStr?: string
+  /** 0 = unpaid. */
+  State?: number | string
+  StateStr?: string
+  StateDetails?: string
+}
+
+/** One phone-bill order: a row of huafei/OrderList and the data of huafei/Orderinfo. */
+export interface PhoneBillOrder {
+  ID: string | number
+  Phone?: string
+  Area?: string
+  Platform?: string
+  CreationTime?: string
+  /** The top-up's own state; null while it has none, 1 done. */
+  Status?: number | null
+  StatusStr?: string
+  BaseOrder?: BaseOrder
+}
