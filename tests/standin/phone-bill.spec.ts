@@ -31,7 +31,8 @@ async function call(path: string, fields: Record<string, unknown> = {}, who = NE
 const quote = (phone: string) => call('huafei/GetList', { phone }, 'nobody', 'GET')
 const order = async (Phone = '13912345678', Money: unknown = 50) =>
   (await call('huafei/order', { Phone, Money, Type: 1 })).data as string
-const list = async (Page = 1, who = NEW) => (await call('huafei/OrderList', { Page, Limit: 10 }, who)).listData!
+const list = async (Page = 1, who = NEW) =>
+  (await call('huafei/OrderList', { Page, Limit: 10 }, who)).listData!
 
 describe('stand-in phone bills', () => {
   it.each([
@@ -85,7 +86,11 @@ describe('stand-in phone bills', () => {
     expect((await list())[0].BaseOrder).toMatchObject({ State: 0 })
     await call('sim/wxpay/paid', { prepayid: (pay.data as Row).prepayid }, 'nobody')
     const info = (await call('huafei/Orderinfo', { ID: id })).data as Row
-    expect(info).toMatchObject({ Status: 1, StatusStr: '充值成功', BaseOrder: { State: 1, StateStr: '已支付' } })
+    expect(info).toMatchObject({
+      Status: 1,
+      StatusStr: '充值成功',
+      BaseOrder: { State: 1, StateStr: '已支付' },
+    })
     expect(await call('huafei/orderpay', { OrderID: id, Paykey: 'oOpen' })).toMatchObject({ success: false })
   })
 

@@ -113,6 +113,7 @@ describe('phone-bill recharge, the number', () => {
     expect(live()).toBe(true)
     await tap('[data-testid=phone-amount]', 2)
     expect(chosen()).toBe(2)
+    expect(input().value).toBe(MOBILE)
     await type(MOBILE.slice(0, 10))
     expect([live(), region(), chosen()]).toEqual([false, null, 2])
     expect(tiles()).toEqual(['30元', '50元', '100元', '200元'])
