@@ -1,14 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { standInFetch } from '../../../../standin'
 import { phoneOrdersOf } from '../../../../standin/areas/phone-bill'
-import { mountApp, settle, text } from '../../../helpers/app'
-import { signIn } from '../../../helpers/standin'
+import { settle, text } from '../../../helpers/app'
 import { answerSheet, payOnSheet, sheetText } from '../../../helpers/device'
 import { noticeLog } from '../../../helpers/notice-log'
 import { noticeState } from '@/platform/notices'
 import { setTransport } from '@/platform/request'
 import { storage } from '@/platform/storage'
-import { PHONE, pageSpec, tap, topRoute, until } from '../fuelCard/support'
+import { PHONE, openOver, pageSpec, tap, topRoute, until } from '../fuelCard/support'
 
 vi.mock('@/platform/notices', async (real) =>
   (await import('../../../helpers/notice-log')).spyNotices(await real()),
@@ -21,14 +20,9 @@ const UNICOM = '13012345678'
 const TELECOM = '18912345678'
 const spec = pageSpec()
 
-async function open(opts: { signedIn?: boolean; phone?: string } = {}) {
-  if (opts.signedIn !== false) signIn(spec.standIn, PHONE)
+function open(opts: { signedIn?: boolean; phone?: string } = {}) {
   if (opts.phone !== undefined) storage.setSync('user-info', { Name: '李雷', Phone: opts.phone })
-  spec.app = await mountApp('')
-  await spec.app.router.navigateTo(`/${PAGE}`)
-  await until(() => topRoute(spec.app!.router) === PAGE, PAGE)
-  await settle()
-  return spec.app
+  return openOver(spec, '', PAGE, opts.signedIn !== false)
 }
 const withFakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 

@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fuelCardsOf } from '../../../../standin/areas/fuel-card'
-import { mountApp, settle } from '../../../helpers/app'
-import { signIn } from '../../../helpers/standin'
+import { settle } from '../../../helpers/app'
 import { noticeLog } from '../../../helpers/notice-log'
 import { noticeState } from '@/platform/notices'
 import { storage } from '@/platform/storage'
-import { pageSpec, PHONE, fuelCard, seedFuelCards, tap, topRoute, until } from './support'
+import { openOver, pageSpec, PHONE, fuelCard, seedFuelCards, tap, topRoute, until } from './support'
 
 vi.mock('@/platform/notices', async (real) =>
   (await import('../../../helpers/notice-log')).spyNotices(await real()),
@@ -17,14 +16,7 @@ const LIST = 'pages/home/fuelCard/fuelCardList'
 const spec = pageSpec()
 
 /** Opens `route` on top of the recharge page, as the recharge page does. */
-async function open(route: string, signedIn = true) {
-  if (signedIn) signIn(spec.standIn, PHONE)
-  spec.app = await mountApp(RECHARGE)
-  await spec.app.router.navigateTo(`/${route}`)
-  await until(() => topRoute(spec.app!.router) === route.split('?')[0], route)
-  await settle()
-  return spec.app
-}
+const open = (route: string) => openOver(spec, RECHARGE, route)
 const withFakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 
 function fill(fields: Partial<Record<'cardId' | 'confirmCarId' | 'owner' | 'ownerPhone', string>>) {

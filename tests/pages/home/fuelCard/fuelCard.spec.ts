@@ -1,13 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fuelOrdersOf } from '../../../../standin/areas/fuel-card'
 import { mountApp, settle, text } from '../../../helpers/app'
-import { signIn } from '../../../helpers/standin'
 import { answerSheet, payOnSheet, sheetText } from '../../../helpers/device'
 import { noticeLog } from '../../../helpers/notice-log'
 import { noticeState } from '@/platform/notices'
 import { settings } from '@/common/settings'
 import { storage } from '@/platform/storage'
-import { pageSpec, PHONE, fuelCard, seedFuelCards, tap, tapTo, topRoute, until } from './support'
+import { openOver, pageSpec, PHONE, fuelCard, seedFuelCards, tap, tapTo, topRoute, until } from './support'
 
 vi.mock('@/platform/notices', async (real) =>
   (await import('../../../helpers/notice-log')).spyNotices(await real()),
@@ -18,13 +17,7 @@ const BUILT_IN_ID = 'ac848d57-75d0-401f-ae76-3b5d765a09e2'
 const spec = pageSpec()
 
 /** Opens the recharge page on top of the home tab, as its menu entry does. */
-async function open(opts: { signedIn?: boolean } = {}) {
-  if (opts.signedIn !== false) signIn(spec.standIn, PHONE)
-  spec.app = await mountApp('')
-  await spec.app.router.navigateTo(`/${PAGE}`)
-  await settle()
-  return spec.app
-}
+const open = (opts: { signedIn?: boolean } = {}) => openOver(spec, '', PAGE, opts.signedIn !== false)
 const withFakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 
 const onPage = (selector: string) => [

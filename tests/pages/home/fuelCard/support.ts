@@ -8,7 +8,7 @@ import {
 import { afterEach, beforeEach, vi } from 'vitest'
 import { mountApp, settle } from '../../../helpers/app'
 import { noticeLog } from '../../../helpers/notice-log'
-import { useStandIn } from '../../../helpers/standin'
+import { signIn, useStandIn } from '../../../helpers/standin'
 
 /** A user the stand-in has seeded nothing for. */
 export const PHONE = '13900139000'
@@ -107,4 +107,19 @@ export function pageSpec() {
     spec.app = undefined
   })
   return spec
+}
+
+/** Signs in (unless told not to), opens `below`, then `route` on top of it, and waits until it shows. */
+export async function openOver(
+  spec: ReturnType<typeof pageSpec>,
+  below: string,
+  route: string,
+  signedIn = true,
+) {
+  if (signedIn) signIn(spec.standIn, PHONE)
+  spec.app = await mountApp(below)
+  await spec.app.router.navigateTo(`/${route}`)
+  await until(() => topRoute(spec.app!.router) === route.split('?')[0], route)
+  await settle()
+  return spec.app
 }

@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { phoneOrdersOf, type StandInPhoneOrder } from '../../../../standin/areas/phone-bill'
-import { mountApp, settle, text } from '../../../helpers/app'
-import { signIn } from '../../../helpers/standin'
+import { settle, text } from '../../../helpers/app'
 import { answerSheet, payOnSheet } from '../../../helpers/device'
 import { noticeLog } from '../../../helpers/notice-log'
 import { noticeState } from '@/platform/notices'
-import { PHONE, pageSpec, tap, topRoute, until } from '../../home/fuelCard/support'
+import { openOver, PHONE, pageSpec, tap, topRoute, until } from '../../home/fuelCard/support'
 
 vi.mock('@/platform/notices', async (real) =>
   (await import('../../../helpers/notice-log')).spyNotices(await real()),
@@ -49,14 +48,7 @@ const seed = (rows: StandInPhoneOrder[]) => {
   return rows
 }
 
-async function open(route = LIST, signedIn = true) {
-  if (signedIn) signIn(spec.standIn, PHONE)
-  spec.app = await mountApp('pages/tabBar/user/user')
-  await spec.app.router.navigateTo(`/${route}`)
-  await until(() => topRoute(spec.app!.router) === route.split('?')[0], route)
-  await settle()
-  return spec.app
-}
+const open = (route = LIST, signedIn = true) => openOver(spec, 'pages/tabBar/user/user', route, signedIn)
 const cards = () => [...document.querySelectorAll<HTMLElement>('[data-testid=phone-order]')]
 const footer = () => text('[data-testid=load-more]').trim()
 const listCalls = () => spec.standIn.callsTo('huafei/OrderList').map((c) => c.body.Page)

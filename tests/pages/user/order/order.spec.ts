@@ -1,11 +1,19 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fuelOrdersOf } from '../../../../standin/areas/fuel-card'
-import { mountApp, settle, text } from '../../../helpers/app'
-import { signIn } from '../../../helpers/standin'
+import { settle, text } from '../../../helpers/app'
 import { answerSheet, payOnSheet } from '../../../helpers/device'
 import { noticeLog } from '../../../helpers/notice-log'
 import { noticeState } from '@/platform/notices'
-import { pageSpec, PHONE, fuelOrder, seedFuelOrders, tap, topRoute, until } from '../../home/fuelCard/support'
+import {
+  openOver,
+  pageSpec,
+  PHONE,
+  fuelOrder,
+  seedFuelOrders,
+  tap,
+  topRoute,
+  until,
+} from '../../home/fuelCard/support'
 
 vi.mock('@/platform/notices', async (real) =>
   (await import('../../../helpers/notice-log')).spyNotices(await real()),
@@ -15,14 +23,7 @@ const LIST = 'pages/user/order/order'
 const DETAILS = 'pages/user/order/orderDetails'
 const spec = pageSpec()
 
-async function open(route = LIST, signedIn = true) {
-  if (signedIn) signIn(spec.standIn, PHONE)
-  spec.app = await mountApp('pages/tabBar/user/user')
-  await spec.app.router.navigateTo(`/${route}`)
-  await until(() => topRoute(spec.app!.router) === route.split('?')[0], route)
-  await settle()
-  return spec.app
-}
+const open = (route = LIST, signedIn = true) => openOver(spec, 'pages/tabBar/user/user', route, signedIn)
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('[data-testid=fuel-order]')]
 const titles = () => cards().map((c) => c.querySelector('.tit')!.textContent)
