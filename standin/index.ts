@@ -5,6 +5,14 @@ import { StandIn, type Area } from './core'
 import { commonArea, packageFile } from './areas/common'
 import { loginArea } from './areas/login'
 import { carArea } from './areas/car'
+import { merchantArea } from './areas/merchant'
+import { repairArea } from './areas/repair'
+import { mapArea, mapTile } from './areas/map'
+import { serviceArea } from './areas/service'
+import { filesArea } from './areas/files'
+import { partsArea } from './areas/parts'
+import { addressArea } from './areas/address'
+import { feedbackArea } from './areas/feedback'
 import { wxpayArea } from './areas/wxpay'
 import { fuelCardArea } from './areas/fuel-card'
 import { phoneBillArea } from './areas/phone-bill'
@@ -13,23 +21,40 @@ export { StandIn, RELOGIN, type Fault, type StandInRequest, type Area, type Regi
 export { standInFetch } from './fetch'
 
 /** Every area of the backend the app talks to. */
-export const areas: Area[] = [commonArea, loginArea, carArea, wxpayArea, fuelCardArea, phoneBillArea]
+export const areas: Area[] = [
+  commonArea,
+  loginArea,
+  carArea,
+  merchantArea,
+  repairArea,
+  mapArea,
+  serviceArea,
+  filesArea,
+  partsArea,
+  addressArea,
+  feedbackArea,
+  wxpayArea,
+  fuelCardArea,
+  phoneBillArea,
+]
 
 // A string, not a URL object: the test DOM replaces the global URL class.
 const STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'static') + sep
 const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
   '.svg': 'image/svg+xml',
   '.apk': 'application/vnd.android.package-archive',
   '.html': 'text/html; charset=utf-8',
 }
 const PARTNER_DIR = join(dirname(fileURLToPath(import.meta.url)), 'partner') + sep
 
-/** Backend files: "m/static/<name>" from standin/static, packages under "m/download/", partner samples. */
+/** Backend files: "m/static/<name>" from standin/static, packages under "m/download/", partner samples, map tiles. */
 function files(path: string) {
   if (path.startsWith('m/download/')) return packageFile(path.slice('m/download/'.length))
   if (path.startsWith('m/partner/')) return partnerFile(path.slice('m/partner/'.length))
+  if (path.startsWith('m/tiles/')) return mapTile(path.slice('m/tiles/'.length))
   if (!path.startsWith('m/static/')) return null
   const file = normalize(join(STATIC_DIR, path.slice('m/static/'.length)))
   if (!file.startsWith(STATIC_DIR) || !existsSync(file)) return null

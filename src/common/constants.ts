@@ -36,6 +36,51 @@ export const PROMPT_COLOR = '#808080'
 /** A default marker that is not the default. */
 export const NOT_CHOSEN_COLOR = '#999999'
 
+// Repair, push-repair and merchants.
+/** The picker's pick for the repair forms: the merchant's Name and ID. */
+export const STORAGE_MERCHANT = 'merchant'
+export const STORAGE_MERCHANT_ID = 'merchant-id'
+/** The merchant the maintenance list hands to its details page. */
+export const STORAGE_SHOP_MSG = 'shop-msg'
+export const MERCHANT_LIST_ROUTE = '/components/car-repair/merchantList'
+export const REPAIR_ORDER_ROUTE = '/pages/user/repairOrder/repairOrder'
+export const SHOP_DETAILS_ROUTE = '/pages/home/carMaintain/showDetails'
+/** Where the repair forms and the picker stand when the device gives no position; the picker knows it. */
+export const FALLBACK_LAT = 39.9152
+export const FALLBACK_LON = 116.4039
+/** The same place, as the maintenance list writes it. */
+export const MAINTAIN_FALLBACK_LAT = 39.9152108931
+export const MAINTAIN_FALLBACK_LON = 116.4039006839
+/** The status of an order that is not in its good state. */
+export const NOT_DONE_COLOR = '#F4333C'
+// The service tab and its pages.
+/** The record handed from a list to the record details. */
+export const STORAGE_SERVER_DETAILS = 'server-details'
+export const SERVICE_ITEMS_ROUTE = '/pages/service/serviceItems'
+export const SERVICE_RECORD_LIST_ROUTE = '/pages/service/serviceRecordList'
+export const SERVICE_DETAILS_ROUTE = '/pages/service/serviceDetails'
+export const SERVICE_RATE_ROUTE = '/pages/service/serviceRate'
+/** A record state above 1 is shown in this red. */
+export const STATE_ALERT_COLOR = '#F4333C'
+export const STATE_OK_COLOR = '#2BE39B'
+/** Stars not chosen. */
+export const STAR_VOID_COLOR = '#bababa'
+
+// The user centre.
+export const STORAGE_ADDRESS_MSG = 'address-msg'
+export const ADDRESS_EDIT_ROUTE = '/pages/user/address/addressEdit'
+/** Relative to the feedback list's own folder. */
+export const FEEDBACK_NEW_ROUTE = 'feedBackTj'
+export const DELAY_AFTER_ADDRESS_SAVED = 1500
+export const DELAY_AFTER_FEEDBACK_SENT = 1500
+/** The longest feedback text the form takes. */
+export const FEEDBACK_MAX_LENGTH = 300
+
+// Parts repair.
+export const PARTS_ORDER_ROUTE = '/pages/user/partsOrder/partsOrder'
+/** Photos a parts-repair request carries at most. */
+export const PARTS_MAX_PHOTOS = 5
+
 // Fuel cards and phone bills.
 /** The fuel card last tapped on the card list, for the recharge page. */
 export const STORAGE_CARD_MSG = 'card-msg'
@@ -54,7 +99,5 @@ export const PHONE_BILL_PAY_PATH = 'huafei/orderpay'
 export const DELAY_AFTER_CARD_CHOSEN = 200
 /** A refused order details page goes back this long after its toast. */
 export const DELAY_BACK_AFTER_REFUSAL = 1000
-/** The status of an order on the order lists (and the fuel-card details) when it is not paid. */
-export const ORDER_LIST_RED = '#F4333C'
 /** The status on the phone-bill details when it is not done. */
 export const ORDER_DETAILS_RED = '#E7193D'

@@ -1,4 +1,4 @@
-import { ORDER_DETAILS_RED, ORDER_LIST_RED, THEME_COLOR } from './constants'
+import { ORDER_DETAILS_RED, NOT_DONE_COLOR, THEME_COLOR } from './constants'
 import type { PhoneBillOrder } from './types'
 
 // How a phone-bill order's state reads: the top-up's own state once it has one, else the payment's.
@@ -18,7 +18,7 @@ export function detailsStatusText(o: PhoneBillOrder): string {
 /** Theme colour for a done top-up (Status 1), red otherwise; the details use their own red. */
 export function statusColor(o: PhoneBillOrder, where: 'list' | 'details'): string {
   if (o.Status === 1) return THEME_COLOR
-  return where === 'list' ? ORDER_LIST_RED : ORDER_DETAILS_RED
+  return where === 'list' ? NOT_DONE_COLOR : ORDER_DETAILS_RED
 }
 
 /** The order still waits for its payment (BaseOrder.State 0). */

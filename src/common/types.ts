@@ -87,6 +87,107 @@ export interface SmsLoginData {
 /** The `data` of a pay path's reply, handed whole to WeChat Pay. */
 export type PayOrderInfo = Record<string, unknown>
 
+/** One row of Merchant/list: a merchant near the position sent. */
+export interface Merchant {
+  /** Held and sent back exactly as the backend gave it. */
+  ID: number | string
+  Name: string
+  ImageUrl?: string
+  /** Metres from the position sent. */
+  Distance?: number | string
+  /** 0 while nobody has rated the merchant. */
+  Grade?: number | string
+  Address?: string
+  Phone?: string
+  Latitude?: number | string
+  Longitude?: number | string
+}
+
+/** A merchant as the maintenance list hands it to the details page. */
+export interface ShopMsg extends Merchant {
+  /** The list was asked for the device's own position, so its distances stand. */
+  distance: boolean
+  /** The row's place in the list, from 0 over all loaded pages. */
+  index: number
+}
+
+/** One row of car/maintain/list/weixiu or car/maintain/list/tuixiu. */
+export interface RepairOrder {
+  ID: number | string
+  CarNumber?: string
+  CarModel?: string
+  ReportNo?: string
+  MerchantName?: string
+  CreationTime?: string
+  /** 0 = may still be cancelled. */
+  State?: number
+  StateStr?: string
+}
+
+/** One prepaid service of a car, as `service/times` lists it. */
+export interface ServiceTimes {
+  Name: string
+  /** Uses left. */
+  Times: number | string
+  /** The service kind, handed to `service/code` and `service/list` as it comes. */
+  Type: number | string
+}
+
+/** One entry of `service/times`: a car that has prepaid services. */
+export interface CarServices {
+  car: Car
+  times: ServiceTimes[]
+}
+
+/** The fields of `service/evaluate`. */
+export interface ServiceRating {
+  ID: ServiceRecord['ID']
+  Evaluate: string
+  /** Stars chosen, 1 to 5. */
+  EvaluateLV: number
+}
+
+/** One of the user's common addresses, as the backend lists it. */
+export interface UserAddress {
+  ID: number | string
+  Contact?: string
+  ContactPhone?: string
+  /** Province, city and district names joined by single blanks. */
+  Address?: string
+  AddressDes?: string
+  IsDefault?: boolean
+  // The backend crosses the names of the region picker's indexes; stored addresses rely on it.
+  /** Index in the picker's province column. */
+  City?: number | string
+  /** Index in the picker's city column, within the province. */
+  Province?: number | string
+  /** Index in the picker's district column, within the city. */
+  Area?: number | string
+}
+
+/** One piece of the user's feedback with the backend's answer. */
+export interface Feedback {
+  Content?: string
+  IsReply?: boolean
+  ReplyTime?: string | null
+  ReplyContent?: string | null
+}
+
+/** One row of car/maintain/part/list. */
+export interface PartsOrder {
+  ID: number | string
+  CarNumber?: string
+  CarModel?: string
+  Contact?: string
+  PartName?: string
+  PartMaterial?: string
+  MerchantName?: string
+  CreationTime?: string
+  /** 0 = may still be cancelled. */
+  State?: number
+  StateStr?: string
+}
+
 /** One recharge product of OilCard/goods/list. */
 export interface FuelCardGoods {
   ID: string

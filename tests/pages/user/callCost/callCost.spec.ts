@@ -131,7 +131,7 @@ describe('phone-bill orders, the list', () => {
   it('asks nothing while signed out and shows the empty state', async () => {
     await open(LIST, false)
     expect(spec.standIn.calls).toHaveLength(0)
-    expect(text('.order-none')).toContain('您暂无订单')
+    expect(text('[data-testid=empty]')).toContain('您暂无订单')
     expect(footer()).toBe('上拉显示更多')
   })
 })

@@ -253,7 +253,7 @@ describe('fuel-card orders, paying again and cancelling', () => {
 
 describe('fuel-card order details', () => {
   const rows = () =>
-    [...document.querySelectorAll('.msg-list li')].map(
+    [...document.querySelectorAll('.msg-list .item')].map(
       (li) => `${li.querySelector('.left-txt')!.textContent}=${li.querySelector('.right-txt')!.textContent}`,
     )
 
