@@ -9,11 +9,13 @@ import { merchantArea } from './areas/merchant'
 import { repairArea } from './areas/repair'
 import { mapArea, mapTile } from './areas/map'
 import { serviceArea } from './areas/service'
+import { rescueArea } from './areas/rescue'
 import { filesArea } from './areas/files'
 import { partsArea } from './areas/parts'
 import { addressArea } from './areas/address'
 import { feedbackArea } from './areas/feedback'
 import { wxpayArea } from './areas/wxpay'
+import { violationArea } from './areas/violation'
 import { fuelCardArea } from './areas/fuel-card'
 import { phoneBillArea } from './areas/phone-bill'
 
@@ -34,6 +36,8 @@ export const areas: Area[] = [
   addressArea,
   feedbackArea,
   wxpayArea,
+  violationArea,
+  rescueArea,
   fuelCardArea,
   phoneBillArea,
 ]

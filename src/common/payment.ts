@@ -1,6 +1,6 @@
 import { apiClient } from './api-client'
 import type { ApiReply, PayOrderInfo, PayRequest } from './types'
-import { payment } from '@/platform/device/payment'
+import { payment, type WxPayFields } from '@/platform/device/payment'
 import { wechat } from '@/platform/device/wechat'
 import { hideLoading, showToast } from '@/platform/notices'
 
@@ -71,4 +71,22 @@ async function pay(orderInfo: string, paid?: () => void, failed?: () => void): P
     toast('支付失败')
     failed?.()
   }
+}
+
+/**
+ * Pays directly through WeChat Pay with the five fields of a pay path's reply `data` (provider "wxpay").
+ * Shows nothing; true when the payment completed.
+ */
+export async function wxPayDirect(data: PayOrderInfo | null | undefined): Promise<boolean> {
+  const info: Record<string, unknown> = data && typeof data === 'object' ? data : {}
+  const field = (k: keyof WxPayFields) => (info[k] === undefined || info[k] === null ? '' : String(info[k]))
+  const fields: WxPayFields = {
+    timeStamp: field('timeStamp'),
+    nonceStr: field('nonceStr'),
+    package: field('package'),
+    signType: field('signType'),
+    paySign: field('paySign'),
+  }
+  const result = await payment.requestPayment({ provider: 'wxpay', ...fields })
+  return result.ok
 }

@@ -188,6 +188,83 @@ export interface PartsOrder {
   StateStr?: string
 }
 
+/** One traffic violation as the violation query lists it. */
+export interface Violation {
+  /** Sent when ordering its handling. */
+  ID: number | string
+  /** Where it happened. */
+  Area?: string
+  /** The offence. */
+  Act?: string
+  /** When it happened. */
+  Date?: string
+  /** Penalty points; a numeric text counts as its value. */
+  Fen?: number | string | null
+  /** The fine in yuan; a numeric text counts as its value. */
+  Money?: number | string | null
+  /** 1 when already dealt with. */
+  Handled?: number | string | null
+  /** Set once its handling has been applied for. */
+  IsEntrust?: boolean | number | string | null
+  /** The row starts ticked on the violation list. */
+  isCheck?: boolean
+}
+
+/** The `data` of car/violation/query; some replies spell the plate and the type in lower case. */
+export interface ViolationQueryResult {
+  CarNumber?: string
+  carNumber?: string
+  CarTypeStr?: string
+  carType?: string
+  CarViolationList?: Violation[]
+}
+
+/** The violations chosen for handling, as the list hands them to the confirmation page. */
+export interface ViolationSelection {
+  /** The whole plate. */
+  CarNumber: string
+  /** The chosen violations, whole, in list order. */
+  CarViolationList: Violation[]
+  /** The handling fee per violation in yuan; 0 while the fee is unknown. */
+  serverCost: number
+}
+
+/** The `data` of the captcha call. */
+export interface CaptchaImage {
+  /** A PNG picture as Base64 text. */
+  img: string
+  /** Identifies this captcha at the backend; sent back unchanged. */
+  code: string
+}
+
+/** A violation-handling order, as its list rows and its details deliver it. */
+export interface ViolationOrder {
+  ID: number | string
+  GoodsName?: string
+  OrderNo?: string
+  /** The whole plate. */
+  CarNumber?: string
+  CreationTime?: string
+  /** Yuan. */
+  PayMoney?: number | string
+  /** 0 unpaid (may be paid again or cancelled), 1 paid; the rest are the backend's. */
+  State?: number
+  StateStr?: string
+  /** The details only: the violations the order covers. */
+  CarViolationList?: Violation[]
+}
+
+/** One row of the rescue orders (CarRescue/list); the screen shows these texts as they come. */
+export interface RescueOrder {
+  TypeStr?: string
+  CaseNo?: string
+  /** The whole plate, prefix included. */
+  CarNumberAll?: string
+  /** "已完成" and "未处理" are the texts the tabs select; others show under "全部" only. */
+  StateStr?: string
+  CreationTime?: string
+}
+
 /** One recharge product of OilCard/goods/list. */
 export interface FuelCardGoods {
   ID: string

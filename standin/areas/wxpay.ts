@@ -68,3 +68,17 @@ export function wxpayArea(r: Registry): void {
     return { success: true, msg: '' }
   })
 }
+
+/**
+ * The five fields of a direct WeChat Pay call for the prepay of an app-pay order information
+ * (a pay path that is asked without the app's PayRequest answers with these).
+ */
+export function directPayFields(info: Record<string, unknown>): Record<string, string> {
+  return {
+    timeStamp: String(info.timestamp ?? ''),
+    nonceStr: String(info.noncestr ?? ''),
+    package: `prepay_id=${prepayIdOf(info)}`,
+    signType: 'MD5',
+    paySign: String(info.sign ?? ''),
+  }
+}
