@@ -41,15 +41,3 @@ export async function placeAndPay(
   if (!answered) hideLoading()
   await paying
 }
-
-/** A task that does nothing while its previous run is still on its way. */
-export function oneAtATime<A extends unknown[]>(
-  task: (...args: A) => Promise<void> | void,
-): (...args: A) => Promise<void> {
-  let running: Promise<void> | null = null
-  return (...args) => {
-    if (running) return running
-    running = (async () => task(...args))().finally(() => (running = null))
-    return running
-  }
-}

@@ -236,9 +236,9 @@ describe('fuel-card orders, paying again and cancelling', () => {
   })
 
   it.each([
-    ['dismissed', 'cancel', null],
-    ['refused', 'confirm', 'reject'],
-  ])('keeps the list when the cancel is %s', async (_, button, fault) => {
+    ['dismissed', 'cancel', null, []],
+    ['refused, showing its msg', 'confirm', 'reject', ['操作失败']],
+  ])('keeps the list when the cancel is %s', async (_, button, fault, toasts) => {
     seedFuelOrders(spec.standIn, [fuelOrder()])
     await open()
     if (fault) spec.standIn.fail('OilCard/order/cancel', 'reject')
@@ -247,7 +247,8 @@ describe('fuel-card orders, paying again and cancelling', () => {
     await settle()
     expect(listCalls()).toEqual(['1'])
     expect(cards()[0].querySelector('.state')!.textContent).toBe('待支付')
-    expect(noticeState()).toBeNull()
+    expect(noticeLog.toasts).toEqual(toasts)
+    expect(noticeState()).not.toBe('loading')
   })
 })
 
