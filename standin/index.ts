@@ -16,6 +16,8 @@ import { addressArea } from './areas/address'
 import { feedbackArea } from './areas/feedback'
 import { wxpayArea } from './areas/wxpay'
 import { violationArea } from './areas/violation'
+import { fuelCardArea } from './areas/fuel-card'
+import { phoneBillArea } from './areas/phone-bill'
 
 export { StandIn, RELOGIN, type Fault, type StandInRequest, type Area, type Registry } from './core'
 export { standInFetch } from './fetch'
@@ -36,6 +38,8 @@ export const areas: Area[] = [
   wxpayArea,
   violationArea,
   rescueArea,
+  fuelCardArea,
+  phoneBillArea,
 ]
 
 // A string, not a URL object: the test DOM replaces the global URL class.

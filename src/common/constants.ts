@@ -104,3 +104,22 @@ export const RESCUE_ORDER_ROUTE = '/pages/user/rescueOrder/rescueOrder'
 export const RESCUE_DETAILS_ROUTE = 'carRescueDetails'
 /** Relative to the rescue application's own folder. */
 export const RESCUE_AGREEMENT_ROUTE = 'carRescueXy'
+
+// Fuel cards and phone bills.
+/** The fuel card last tapped on the card list, for the recharge page. */
+export const STORAGE_CARD_MSG = 'card-msg'
+export const FUEL_CARD_ROUTE = '/pages/home/fuelCard/fuelCard'
+export const ADD_FUEL_CARD_ROUTE = '/pages/home/fuelCard/addFuelCard'
+export const FUEL_CARD_LIST_ROUTE = '/pages/home/fuelCard/fuelCardList'
+export const FUEL_CARD_AGREEMENT_ROUTE = '/pages/home/fuelCard/fuelCardAgreement'
+export const RECHARGE_EXPLAIN_ROUTE = '/pages/home/fuelCard/rechargeExplain'
+export const FUEL_ORDER_ROUTE = '/pages/user/order/order'
+export const FUEL_ORDER_DETAILS_ROUTE = '/pages/user/order/orderDetails'
+export const PHONE_BILL_ORDER_ROUTE = '/pages/user/callCost/callCost'
+export const PHONE_BILL_DETAILS_ROUTE = '/pages/user/callCost/callCostDetail'
+export const FUEL_CARD_PAY_PATH = 'OilCard/order/pay'
+export const PHONE_BILL_PAY_PATH = 'huafei/orderpay'
+/** The card list goes back this long after a card is tapped, so the tick shows first. */
+export const DELAY_AFTER_CARD_CHOSEN = 200
+/** A refused order details page goes back this long after its toast. */
+export const DELAY_BACK_AFTER_REFUSAL = 1000

@@ -264,3 +264,98 @@ export interface RescueOrder {
   StateStr?: string
   CreationTime?: string
 }
+
+/** One recharge product of OilCard/goods/list. */
+export interface FuelCardGoods {
+  ID: string
+  Title?: string
+  /** Face value credited to the card, yuan. */
+  Money: number | string
+  /** Price the owner pays, yuan. */
+  PayMoney: number | string
+  CreationTime?: string
+}
+
+/** One fuel card of the user; kept whole, as the backend sent it, under card-msg. */
+export interface FuelCard {
+  ID: string | number
+  /** The card number as typed when the card was added. */
+  Number?: string
+  /** 1 = 中国石油, 2 = 中国石化. */
+  Type?: number | string
+  Owner?: string
+  OwnerPhone?: string
+}
+
+/** One row of OilCard/order/list; its status is a text. */
+export interface FuelCardOrder {
+  ID: string | number
+  GoodsName?: string
+  PayMoney?: number | string
+  /** "已支付", "待支付" or another state's text. */
+  State?: string
+  OilCardNo?: string
+  /** "中石化" or "中石油". */
+  OilCardType?: string
+  CreationTime?: string
+}
+
+/** The data of OilCard/order/info. */
+export interface FuelCardOrderDetails {
+  OrderNo?: string
+  GoodsName?: string
+  OilCardNo?: string
+  OilCardType?: string
+  Money?: number | string
+  PayMoney?: number | string
+  /** "已支付" when paid. */
+  StateDetails?: string
+}
+
+/** One amount tile of a phone number's quote. */
+export interface PhoneBillAmount {
+  /** Face value, yuan; sent as Money. */
+  cardWorth: number | string
+  /** Selling price, yuan; the default tiles have none. */
+  price?: number | string
+}
+
+/** The data of huafei/GetList. */
+export interface PhoneBillQuote {
+  /** The region label is `area` followed by `from`. */
+  area?: string
+  from?: string
+  list?: PhoneBillAmount[]
+}
+
+/** The backend's base order, nested in the phone-bill orders. */
+export interface BaseOrder {
+  OrderNo?: string
+  GoodsName?: string
+  Money?: number | string
+  PayMoney?: number | string
+  IsPay?: boolean
+  IsPayStr?: string
+  PayTime?: string
+  OrderType?: number | string
+  OrderTypeStr?: string
+  Type?: number | string
+  TypeStr?: string
+  /** 0 = unpaid. */
+  State?: number | string
+  StateStr?: string
+  StateDetails?: string
+}
+
+/** One phone-bill order: a row of huafei/OrderList and the data of huafei/Orderinfo. */
+export interface PhoneBillOrder {
+  ID: string | number
+  Phone?: string
+  Area?: string
+  Platform?: string
+  CreationTime?: string
+  /** The top-up's own state; null while it has none, 1 done. */
+  Status?: number | null
+  StatusStr?: string
+  BaseOrder?: BaseOrder
+}
