@@ -6,7 +6,7 @@ import { installGlobals } from './common/globals'
 import { modalShown } from './platform/notices'
 import { browserHistory, createRouter, useRouter, type HistoryPort, type PageLoader } from './platform/router'
 import './platform/platform.css'
-import './common/styles/index.css'
+import './common/styles/first-screen.css'
 
 export interface StartOptions {
   history?: HistoryPort

@@ -16,7 +16,7 @@ const lazyPages = {
 
 // The other pages' sheets (and the icons' glyphs) stay out of the entry; a page resolves once they are
 // in, so it never shows unstyled.
-const pageSheets = () => Promise.all([import('./common/styles/pages.css'), loadIconGlyphs()])
+const pageSheets = () => Promise.all([import('./common/styles/index.css'), loadIconGlyphs()])
 const withSheets =
   (load: PageLoader): PageLoader =>
   () =>
