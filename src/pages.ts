@@ -16,11 +16,11 @@ const lazyPages = {
 
 // The other pages' sheets (and the icons' glyphs) stay out of the entry; a page resolves once they are
 // in, so it never shows unstyled.
-const pageSheets = () => Promise.all([import('./common/styles/index.css'), loadIconGlyphs()])
+export const loadPageSheets = () => Promise.all([import('./common/styles/index.css'), loadIconGlyphs()])
 const withSheets =
   (load: PageLoader): PageLoader =>
   () =>
-    Promise.all([pageSheets(), load()]).then(([, page]) => page)
+    Promise.all([loadPageSheets(), load()]).then(([, page]) => page)
 
 const found: Record<string, PageLoader> = {}
 for (const [file, load] of Object.entries(lazyPages)) found[file] = withSheets(load)
