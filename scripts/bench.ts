@@ -268,8 +268,8 @@ async function timing(): Promise<string[][]> {
   }
   return [
     row('first contentful paint (ms)', (s) => s.fcp),
-    row('first screen laid out (ms)', (s) => s.drawn),
-    row('first screen ready (ms)', (s) => s.ready),
+    row('home tab laid out, pictures pending (ms)', (s) => s.drawn),
+    row('home tab ready, pictures in (ms)', (s) => s.ready),
     row('service records shown (ms)', (s) => s.records),
     wireRow('on the wire: JS + CSS (KiB)', ['script', 'stylesheet']),
     wireRow('on the wire: pictures (KiB)', ['image']),

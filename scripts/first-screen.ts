@@ -84,7 +84,7 @@ export function inlineEntryCss(): Plugin {
           if (!link.test(html) || css.includes('</style')) continue
           // Addresses inside the sheet were written relative to its own folder.
           const dir = posix.dirname(file)
-          css = css.replace(/url\((['"]?)(?![a-z][a-z0-9+.-]*:|\/|#)/gi, `url($1${dir}/`)
+          css = css.replace(/url\((['"]?)(?!['"]|[a-z][a-z0-9+.-]*:|\/|#)/gi, `url($1${dir}/`)
           html = html.replace(link, () => `<style>${css}</style>`)
         }
         return html
