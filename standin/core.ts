@@ -45,10 +45,9 @@ export interface HandlerContext {
 }
 
 export type Envelope = Record<string, unknown>
-/** A handler answers with an envelope, or with a raw status and body. */
-export type Handler = (
-  ctx: HandlerContext,
-) => Envelope | { status: number; body: string; headers?: Record<string, string> }
+export type HandlerResult = Envelope | { status: number; body: string; headers?: Record<string, string> }
+/** A handler answers with an envelope, or with a raw status and body; it may take its time (a promise). */
+export type Handler = (ctx: HandlerContext) => HandlerResult | Promise<HandlerResult>
 
 export const RELOGIN: Envelope = { success: false, msg: '登录超时，请重新登录', relogin: true }
 
@@ -164,9 +163,9 @@ export class StandIn {
     const token = req.headers['app-token']
     const session = token ? (this.registry.sessions.get(token) ?? null) : null
     if (h.auth && !session) return json(200, RELOGIN)
-    let out: ReturnType<Handler>
+    let out: HandlerResult
     try {
-      out = h.fn({ req, session, fields: { ...req.query, ...req.body } })
+      out = await h.fn({ req, session, fields: { ...req.query, ...req.body } })
     } catch (e) {
       // A fault in a handler is the backend's own error, not a dropped connection.
       this.log(`${req.method} ${req.path} failed: ${(e as Error).stack ?? String(e)}`)

@@ -5,13 +5,14 @@ import { StandIn, type Area } from './core'
 import { commonArea, packageFile } from './areas/common'
 import { loginArea } from './areas/login'
 import { carArea } from './areas/car'
+import { filesArea } from './areas/files'
 import { loanArea } from './areas/loan'
 
 export { StandIn, RELOGIN, type Fault, type StandInRequest, type Area, type Registry } from './core'
 export { standInFetch } from './fetch'
 
 /** Every area of the backend the app talks to. */
-export const areas: Area[] = [commonArea, loginArea, carArea, loanArea]
+export const areas: Area[] = [commonArea, loginArea, carArea, filesArea, loanArea]
 
 // A string, not a URL object: the test DOM replaces the global URL class.
 const STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'static') + sep
