@@ -35,3 +35,10 @@ export const GARAGE_ROUTE = '/pages/user/garage/garage'
 export const PROMPT_COLOR = '#808080'
 /** A default marker that is not the default. */
 export const NOT_CHOSEN_COLOR = '#999999'
+
+// The car-mortgage loan.
+export const MORTGAGE_ORDER_ROUTE = '/pages/user/mortgageOrder/mortgageOrder'
+export const MORTGAGE_DETAIL_ROUTE = '/pages/user/mortgageOrder/orderDetail'
+export const MORTGAGE_SERVER_CLAUSE_ROUTE = '/pages/home/mortgage/serverClause'
+/** The tapped loan application, handed from the list to its details. */
+export const STORAGE_MORTGAGE_ITEM = 'mortgage-item'

@@ -112,7 +112,7 @@ export function packageFile(name: string): { body: Buffer; type: string } | null
 }
 
 // Served addresses: absolute on the host the request came to, else rooted paths.
-function address(req: StandInRequest, path: string): string {
+export function address(req: StandInRequest, path: string): string {
   const host = req.headers.host
   return host ? `http://${host}/${path}` : `/${path}`
 }
