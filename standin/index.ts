@@ -5,6 +5,8 @@ import { StandIn, type Area } from './core'
 import { commonArea, packageFile } from './areas/common'
 import { loginArea } from './areas/login'
 import { carArea } from './areas/car'
+import { merchantArea } from './areas/merchant'
+import { repairArea } from './areas/repair'
 import { filesArea } from './areas/files'
 import { loanArea } from './areas/loan'
 
@@ -12,7 +14,15 @@ export { StandIn, RELOGIN, type Fault, type StandInRequest, type Area, type Regi
 export { standInFetch } from './fetch'
 
 /** Every area of the backend the app talks to. */
-export const areas: Area[] = [commonArea, loginArea, carArea, filesArea, loanArea]
+export const areas: Area[] = [
+  commonArea,
+  loginArea,
+  carArea,
+  merchantArea,
+  repairArea,
+  filesArea,
+  loanArea,
+]
 
 // A string, not a URL object: the test DOM replaces the global URL class.
 const STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'static') + sep

@@ -70,13 +70,14 @@ async function upImg(
   else failure?.(out.fail)
 }
 
-/** Nearby merchants, sent without a token; failures are dropped. */
+/** Nearby merchants, sent without a token; a transport failure reaches `failure` when one is given. */
 async function getShowMsg(
   page: number,
   limit: number,
   longitude: number | string,
   latitude: number | string,
   success: Success,
+  failure?: FailureCallback,
 ): Promise<void> {
   const out = await request<ApiReply>({
     url: apiConfig.url('Merchant/list'),
@@ -84,6 +85,7 @@ async function getShowMsg(
     data: { Page: page, Limit: limit, lon: longitude, lat: latitude },
   })
   if (out.ok) success(out.res)
+  else failure?.(out.fail)
 }
 
 /** A plain request without token, indicator or re-login watch. */

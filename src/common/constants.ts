@@ -42,3 +42,21 @@ export const MORTGAGE_DETAIL_ROUTE = '/pages/user/mortgageOrder/orderDetail'
 export const MORTGAGE_SERVER_CLAUSE_ROUTE = '/pages/home/mortgage/serverClause'
 /** The tapped loan application, handed from the list to its details. */
 export const STORAGE_MORTGAGE_ITEM = 'mortgage-item'
+
+// Repair, push-repair and merchants.
+/** The picker's pick for the repair forms: the merchant's Name and ID. */
+export const STORAGE_MERCHANT = 'merchant'
+export const STORAGE_MERCHANT_ID = 'merchant-id'
+/** The merchant the maintenance list hands to its details page. */
+export const STORAGE_SHOP_MSG = 'shop-msg'
+export const MERCHANT_LIST_ROUTE = '/components/car-repair/merchantList'
+export const REPAIR_ORDER_ROUTE = '/pages/user/repairOrder/repairOrder'
+export const SHOP_DETAILS_ROUTE = '/pages/home/carMaintain/showDetails'
+/** Where the repair forms and the picker stand when the device gives no position; the picker knows it. */
+export const FALLBACK_LAT = 39.9152
+export const FALLBACK_LON = 116.4039
+/** The same place, as the maintenance list writes it. */
+export const MAINTAIN_FALLBACK_LAT = 39.9152108931
+export const MAINTAIN_FALLBACK_LON = 116.4039006839
+/** The status of an order that is not in its good state. */
+export const NOT_DONE_COLOR = '#F4333C'

@@ -109,6 +109,40 @@ export interface LoanApplication {
   IsHaveRegister?: boolean | null
   CreationTime?: string
   /** 0 pending (may be cancelled), 1 granted; others are the backend's. */
+
+/** One row of Merchant/list: a merchant near the position sent. */
+export interface Merchant {
+  /** Held and sent back exactly as the backend gave it. */
+  ID: number | string
+  Name: string
+  ImageUrl?: string
+  /** Metres from the position sent. */
+  Distance?: number | string
+  /** 0 while nobody has rated the merchant. */
+  Grade?: number | string
+  Address?: string
+  Phone?: string
+  Latitude?: number | string
+  Longitude?: number | string
+}
+
+/** A merchant as the maintenance list hands it to the details page. */
+export interface ShopMsg extends Merchant {
+  /** The list was asked for the device's own position, so its distances stand. */
+  distance: boolean
+  /** The row's place in the list, from 0 over all loaded pages. */
+  index: number
+}
+
+/** One row of car/maintain/list/weixiu or car/maintain/list/tuixiu. */
+export interface RepairOrder {
+  ID: number | string
+  CarNumber?: string
+  CarModel?: string
+  ReportNo?: string
+  MerchantName?: string
+  CreationTime?: string
+  /** 0 = may still be cancelled. */
   State?: number
   StateStr?: string
 }

@@ -1,0 +1,53 @@
+import type { ApiReply, Merchant } from './types'
+import { rowsOf, usePagedList, type PagedList } from './use-paged-list'
+import { showToast } from '@/platform/notices'
+
+type Body = ApiReply<unknown, Merchant> | undefined
+
+export interface MerchantListOptions {
+  /** Sends one page of Merchant/list for the position the screen holds. */
+  send(page: number, answered: (body: Body) => void, lost: () => void): void
+  /** A first page without rows counts as a refusal: its `msg` shows and the rows shown stay. */
+  needsRows?: boolean
+}
+
+const accepted = (body: Body) => !!body && typeof body === 'object' && !!body.success
+
+function toastMsg(body: ApiReply | undefined) {
+  const msg = body && typeof body === 'object' ? body.msg : undefined
+  if (msg) showToast({ title: msg, icon: 'none' })
+}
+
+/**
+ * The nearby merchants of a screen, page by page, with pull-down. A first page (at opening or from
+ * the pull-down) leaves the footer at "上拉显示更多" whatever its length, so reaching the bottom
+ * asks page 2; a refused page shows the reply's `msg`. The screen asks page 1 with `loadFirst`
+ * once it knows the position.
+ */
+export function useMerchantList(options: MerchantListOptions): PagedList<Merchant> {
+  // Counts page-1 requests as the paged list does, to tell whether an answer is still the newest.
+  let firstAsked = 0
+  const paged = usePagedList<Merchant>({
+    firstPage: 'none',
+    requireSuccess: true,
+    rejected: toastMsg,
+    pullDown: true,
+    fetch(page, reply, lost) {
+      const asked = page === 1 ? ++firstAsked : firstAsked
+      options.send(
+        page,
+        (body) => {
+          if (page === 1 && options.needsRows && !rowsOf(body).length) {
+            lost()
+            toastMsg(body)
+            return
+          }
+          reply(body)
+          if (page === 1 && asked === firstAsked && accepted(body)) paged.loadingType.value = 0
+        },
+        lost,
+      )
+    },
+  })
+  return paged
+}
