@@ -109,6 +109,9 @@ export interface LoanApplication {
   IsHaveRegister?: boolean | null
   CreationTime?: string
   /** 0 pending (may be cancelled), 1 granted; others are the backend's. */
+  State?: number
+  StateStr?: string
+}
 
 /** One row of Merchant/list: a merchant near the position sent. */
 export interface Merchant {
