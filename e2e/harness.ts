@@ -101,3 +101,16 @@ export async function closeBrowser(): Promise<void> {
   await browser?.close()
   browser = null
 }
+
+/** The address of the photo the open image viewer shows across the screen's width, once loaded. */
+export async function viewerPhoto(page: Page): Promise<string> {
+  const shown = await page.waitForFunction(() => {
+    const imgs = [...document.querySelectorAll<HTMLImageElement>('.swiper-box .van-swipe-item img')]
+    const inView = imgs.find((img) => {
+      const r = img.getBoundingClientRect()
+      return Math.abs(r.left) < 2 && r.width > 300 && img.complete
+    })
+    return inView?.getAttribute('src') ?? null
+  })
+  return String(await shown.jsonValue())
+}

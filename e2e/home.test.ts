@@ -1,7 +1,7 @@
 import { after, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { closeBrowser, startApp, type AppSession } from './harness'
+import { closeBrowser, startApp, viewerPhoto, type AppSession } from './harness'
 import { commonState } from '../standin/areas/common'
 
 after(closeBrowser)
@@ -84,15 +84,7 @@ test("a record's third photo opens the viewer at that photo; the close control e
     const viewer = page.locator('.swiper-box')
     await viewer.waitFor({ state: 'visible' })
     // the slide standing in the screen's width is the tapped photo
-    const shown = await page.waitForFunction(() => {
-      const imgs = [...document.querySelectorAll<HTMLImageElement>('.swiper-box .van-swipe-item img')]
-      const inView = imgs.find((img) => {
-        const r = img.getBoundingClientRect()
-        return Math.abs(r.left) < 2 && r.width > 300 && img.complete
-      })
-      return inView?.getAttribute('src') ?? null
-    })
-    assert.match(String(await shown.jsonValue()), /photo3\.png$/)
+    assert.match(await viewerPhoto(page), /photo3\.png$/)
     const box = await viewer.boundingBox()
     assert.deepEqual([box?.x, box?.y, box?.width, box?.height], [0, 0, 375, 667])
     await page.screenshot({ path: '/tmp/velorin-viewer.png' })

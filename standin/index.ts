@@ -10,6 +10,8 @@ import { repairArea } from './areas/repair'
 import { filesArea } from './areas/files'
 import { loanArea } from './areas/loan'
 
+import { serviceArea } from './areas/service'
+
 export { StandIn, RELOGIN, type Fault, type StandInRequest, type Area, type Registry } from './core'
 export { standInFetch } from './fetch'
 
@@ -22,6 +24,7 @@ export const areas: Area[] = [
   repairArea,
   filesArea,
   loanArea,
+  serviceArea,
 ]
 
 // A string, not a URL object: the test DOM replaces the global URL class.

@@ -60,3 +60,16 @@ export const MAINTAIN_FALLBACK_LAT = 39.9152108931
 export const MAINTAIN_FALLBACK_LON = 116.4039006839
 /** The status of an order that is not in its good state. */
 export const NOT_DONE_COLOR = '#F4333C'
+
+// The service tab and its pages.
+/** The record handed from a list to the record details. */
+export const STORAGE_SERVER_DETAILS = 'server-details'
+export const SERVICE_ITEMS_ROUTE = '/pages/service/serviceItems'
+export const SERVICE_RECORD_LIST_ROUTE = '/pages/service/serviceRecordList'
+export const SERVICE_DETAILS_ROUTE = '/pages/service/serviceDetails'
+export const SERVICE_RATE_ROUTE = '/pages/service/serviceRate'
+/** A record state above 1 is shown in this red. */
+export const STATE_ALERT_COLOR = '#F4333C'
+export const STATE_OK_COLOR = '#2BE39B'
+/** Stars not chosen. */
+export const STAR_VOID_COLOR = '#bababa'

@@ -149,3 +149,26 @@ export interface RepairOrder {
   State?: number
   StateStr?: string
 }
+
+/** One prepaid service of a car, as `service/times` lists it. */
+export interface ServiceTimes {
+  Name: string
+  /** Uses left. */
+  Times: number | string
+  /** The service kind, handed to `service/code` and `service/list` as it comes. */
+  Type: number | string
+}
+
+/** One entry of `service/times`: a car that has prepaid services. */
+export interface CarServices {
+  car: Car
+  times: ServiceTimes[]
+}
+
+/** The fields of `service/evaluate`. */
+export interface ServiceRating {
+  ID: ServiceRecord['ID']
+  Evaluate: string
+  /** Stars chosen, 1 to 5. */
+  EvaluateLV: number
+}

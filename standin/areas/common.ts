@@ -29,6 +29,8 @@ export interface SeedRecord {
   State: number
   StateStr: string
   Evaluate: string
+  /** Stars of the rating; absent while the service is not rated. */
+  EvaluateLV?: number
   ImagesUrl: string[]
 }
 
@@ -56,8 +58,8 @@ const seedRecords = (): SeedRecord[] => [
     CreationTime: '2026-12-18 15:02:00',
     Type: '保养',
     TypeStr: '小保养',
-    State: 1,
-    StateStr: '已完成',
+    State: 2,
+    StateStr: '待评价',
     Evaluate: '',
     ImagesUrl: [6, 3, 2].map((n) => img(`photo${n}.png`)),
   },
@@ -69,8 +71,8 @@ const seedRecords = (): SeedRecord[] => [
     CreationTime: '2026-12-15 09:40:00',
     Type: '美容',
     TypeStr: '漆面打蜡',
-    State: 2,
-    StateStr: '待评价',
+    State: 1,
+    StateStr: '已完成',
     Evaluate: '打蜡效果不错',
     ImagesUrl: [],
   },
@@ -117,6 +119,23 @@ export function address(req: StandInRequest, path: string): string {
   return host ? `http://${host}/${path}` : `/${path}`
 }
 
+/** A service record as the backend lists it: image paths made addresses, the stars kept to itself. */
+export function servedRecord(req: StandInRequest, rec: SeedRecord) {
+  const { EvaluateLV: _stars, ...row } = rec
+  return {
+    ...row,
+    MerchantImageUrl: address(req, rec.MerchantImageUrl),
+    ImagesUrl: rec.ImagesUrl.map((p) => address(req, p)),
+  }
+}
+
+/** The rows of one page of a list call (`Page` from 1, `Limit` rows). */
+export function pageOf<T>(rows: T[], fields: Record<string, unknown>): T[] {
+  const page = Math.max(1, Number(fields.Page) || 1)
+  const limit = Math.max(1, Number(fields.Limit) || 10)
+  return rows.slice((page - 1) * limit, page * limit)
+}
+
 export function commonArea(r: Registry): void {
   const s = commonState(r)
 
@@ -131,13 +150,10 @@ export function commonArea(r: Registry): void {
   }))
 
   r.open('POST', 'service/alllist', ({ req, fields }) => {
-    const page = Math.max(1, Number(fields.Page) || 1)
-    const limit = Math.max(1, Number(fields.Limit) || 10)
-    const rows = s.records.slice((page - 1) * limit, page * limit).map((rec) => ({
-      ...rec,
-      MerchantImageUrl: address(req, rec.MerchantImageUrl),
-      ImagesUrl: rec.ImagesUrl.map((p) => address(req, p)),
-    }))
-    return { success: true, msg: '', listData: rows }
+    return {
+      success: true,
+      msg: '',
+      listData: pageOf(s.records, fields).map((rec) => servedRecord(req, rec)),
+    }
   })
 }
