@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
-import { checkApiBase, checkDevice } from './scripts/settings-check.ts'
+import { checkApiBase, checkDevice, checkMapBase, checkMapTiles } from './scripts/settings-check.ts'
 import { standInDev } from './scripts/standin-plugin.ts'
 
 // Builds: "standin" (npm start, browser tests) talks to the local stand-in on the page's own origin;
@@ -15,6 +15,8 @@ export default defineConfig(({ mode, command }) => {
   const shippable = command === 'build' && mode !== 'standin'
   if (shippable) checkApiBase(env.VELORIN_API_BASE)
   else if (env.VELORIN_API_BASE) checkApiBase(env.VELORIN_API_BASE, { allowHttp: true })
+  checkMapBase(env.VELORIN_MAP_BASE, { allowHttp: !shippable })
+  checkMapTiles(env.VELORIN_MAP_TILES, { allowHttp: !shippable })
   const device = checkDevice(env.VELORIN_DEVICE, shippable ? 'browser' : 'simulated')
   const isTest = !!process.env.VITEST
   return {
@@ -39,6 +41,8 @@ export default defineConfig(({ mode, command }) => {
             unitPrecision: 5,
             minPixelValue: 2,
             selectorBlackList: ['.hairline'],
+            // The map library's sheet is drawn in screen pixels, as its tiles are.
+            exclude: [/node_modules[\\/]leaflet/],
           }),
         ],
       },

@@ -4,7 +4,7 @@ import type * as StandInModule from '../standin/index.ts'
 import type * as HttpModule from '../standin/http.ts'
 import type * as ParseModule from '../standin/parse.ts'
 
-// `npm run dev`: the stand-in answers api/m/ and m/ beside Vite's hot-reloading server.
+// `npm run dev`: the stand-in answers api/m/, m/ and the map provider's v3/ beside Vite's hot-reloading server.
 // It is loaded through the dev server itself, so the config file does not pull the stand-in in.
 export function standInDev(): Plugin {
   return {
@@ -14,7 +14,7 @@ export function standInDev(): Plugin {
       let loaded: Promise<{
         standIn: StandInModule.StandIn
         serveApi: typeof HttpModule.serveApi
-        apiPath: typeof ParseModule.apiPath
+        servicePath: typeof ParseModule.servicePath
       }> | null = null
       const load = () =>
         (loaded ??= Promise.all([
@@ -24,21 +24,21 @@ export function standInDev(): Plugin {
         ]).then(([m, http, parse]) => ({
           standIn: m.createStandIn({ log: (line) => server.config.logger.info(`[stand-in] ${line}`) }),
           serveApi: http.serveApi,
-          apiPath: parse.apiPath,
+          servicePath: parse.servicePath,
         })))
 
       async function answer(req: IncomingMessage, res: ServerResponse, next: () => void): Promise<void> {
         const url = new URL(req.url ?? '/', 'http://127.0.0.1/')
         const isFile = url.pathname.startsWith('/m/')
-        if (!isFile && !url.pathname.startsWith('/api/m/')) return next()
-        const { standIn, serveApi, apiPath } = await load()
+        if (!isFile && !url.pathname.startsWith('/api/m/') && !url.pathname.startsWith('/v3/')) return next()
+        const { standIn, serveApi, servicePath } = await load()
         if (isFile) {
           const f = standIn.file(url.pathname.slice(1))
           if (!f) return next()
           res.writeHead(200, { 'content-type': f.type }).end(f.body)
           return
         }
-        if (apiPath(url.pathname) === null) return next()
+        if (servicePath(url.pathname) === null) return next()
         // same origin as the page: no CORS headers needed
         await serveApi(standIn, req, res, url, {})
       }

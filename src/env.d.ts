@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VELORIN_PARKING_URL?: string
   readonly VELORIN_LAWYER_URL?: string
   readonly VELORIN_MAP_KEY?: string
+  readonly VELORIN_MAP_BASE?: string
+  readonly VELORIN_MAP_TILES?: string
   readonly VELORIN_SERVICE_PHONE?: string
   readonly VELORIN_LEGAL_NOTICE?: string
 }

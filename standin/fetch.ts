@@ -1,5 +1,5 @@
 import type { StandIn } from './core'
-import { apiPath, toStandInRequest } from './parse'
+import { servicePath, toStandInRequest } from './parse'
 
 type FetchFn = (input: string, init: RequestInit) => Promise<Response>
 
@@ -13,7 +13,7 @@ export function standInFetch(standIn: StandIn, fallback?: FetchFn): FetchFn {
     const signal = init.signal ?? undefined
     const headers: Record<string, string> = {}
     new Headers(init.headers).forEach((v, k) => (headers[k] = v))
-    if (apiPath(url.pathname) === null) {
+    if (servicePath(url.pathname) === null) {
       const file = url.pathname.startsWith('/m/') ? standIn.file(url.pathname.slice(1)) : null
       if (file)
         return new Response(file.body as BodyInit, { status: 200, headers: { 'content-type': file.type } })

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import type { StandIn } from './core'
-import { apiPath, toStandInRequest } from './parse'
+import { servicePath, toStandInRequest } from './parse'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -89,7 +89,7 @@ export function serve(opts: ServeOptions): Promise<{ server: Server; url: string
     const url = new URL(req.url ?? '/', 'http://127.0.0.1/')
     if (req.method === 'OPTIONS') return void res.writeHead(204, CORS).end()
     const work = async () => {
-      if (apiPath(url.pathname) !== null) return serveApi(opts.standIn, req, res, url)
+      if (servicePath(url.pathname) !== null) return serveApi(opts.standIn, req, res, url)
       if (url.pathname.startsWith('/m/')) {
         const f = opts.standIn.file(url.pathname.slice(1))
         if (f) return void res.writeHead(200, { ...CORS, 'content-type': f.type }).end(f.body)

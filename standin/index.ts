@@ -7,10 +7,12 @@ import { loginArea } from './areas/login'
 import { carArea } from './areas/car'
 import { merchantArea } from './areas/merchant'
 import { repairArea } from './areas/repair'
+import { mapArea, mapTile } from './areas/map'
+import { serviceArea } from './areas/service'
 import { filesArea } from './areas/files'
 import { loanArea } from './areas/loan'
-
-import { serviceArea } from './areas/service'
+import { addressArea } from './areas/address'
+import { feedbackArea } from './areas/feedback'
 
 export { StandIn, RELOGIN, type Fault, type StandInRequest, type Area, type Registry } from './core'
 export { standInFetch } from './fetch'
@@ -22,9 +24,12 @@ export const areas: Area[] = [
   carArea,
   merchantArea,
   repairArea,
-  filesArea,
-  loanArea,
+  mapArea,
   serviceArea,
+  filesArea,
+  addressArea,
+  feedbackArea,
+  loanArea,
 ]
 
 // A string, not a URL object: the test DOM replaces the global URL class.
@@ -32,16 +37,18 @@ const STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'static') + sep
 const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
   '.svg': 'image/svg+xml',
   '.apk': 'application/vnd.android.package-archive',
   '.html': 'text/html; charset=utf-8',
 }
 const PARTNER_DIR = join(dirname(fileURLToPath(import.meta.url)), 'partner') + sep
 
-/** Backend files: "m/static/<name>" from standin/static, packages under "m/download/", partner samples. */
+/** Backend files: "m/static/<name>" from standin/static, packages under "m/download/", partner samples, map tiles. */
 function files(path: string) {
   if (path.startsWith('m/download/')) return packageFile(path.slice('m/download/'.length))
   if (path.startsWith('m/partner/')) return partnerFile(path.slice('m/partner/'.length))
+  if (path.startsWith('m/tiles/')) return mapTile(path.slice('m/tiles/'.length))
   if (!path.startsWith('m/static/')) return null
   const file = normalize(join(STATIC_DIR, path.slice('m/static/'.length)))
   if (!file.startsWith(STATIC_DIR) || !existsSync(file)) return null

@@ -14,6 +14,19 @@ export function apiPath(pathname: string): string | null {
   }
 }
 
+// The map provider's web service, which the stand-in also plays on the same origin.
+const MAP_PREFIX = '/v3/'
+
+/**
+ * The path a stand-in handler answers: below api/m/ for the backend, or the map provider's own
+ * ("v3/geocode/regeo"); null for anything else.
+ */
+export function servicePath(pathname: string): string | null {
+  const api = apiPath(pathname)
+  if (api !== null) return api
+  return pathname.startsWith(MAP_PREFIX) ? pathname.slice(1) : null
+}
+
 function formFields(text: string): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [k, v] of new URLSearchParams(text)) out[k] = v
@@ -35,7 +48,7 @@ export function toStandInRequest(
   for (const [k, v] of Object.entries(headers)) lower[k.toLowerCase()] = v
   const req: StandInRequest = {
     method: method.toUpperCase(),
-    path: apiPath(url.pathname) ?? url.pathname,
+    path: servicePath(url.pathname) ?? url.pathname,
     query: Object.fromEntries(url.searchParams),
     headers: lower,
     body: {},

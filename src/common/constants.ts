@@ -43,6 +43,7 @@ export const MORTGAGE_SERVER_CLAUSE_ROUTE = '/pages/home/mortgage/serverClause'
 /** The tapped loan application, handed from the list to its details. */
 export const STORAGE_MORTGAGE_ITEM = 'mortgage-item'
 
+
 // Repair, push-repair and merchants.
 /** The picker's pick for the repair forms: the merchant's Name and ID. */
 export const STORAGE_MERCHANT = 'merchant'
@@ -73,3 +74,13 @@ export const STATE_ALERT_COLOR = '#F4333C'
 export const STATE_OK_COLOR = '#2BE39B'
 /** Stars not chosen. */
 export const STAR_VOID_COLOR = '#bababa'
+
+// The user centre.
+export const STORAGE_ADDRESS_MSG = 'address-msg'
+export const ADDRESS_EDIT_ROUTE = '/pages/user/address/addressEdit'
+/** Relative to the feedback list's own folder. */
+export const FEEDBACK_NEW_ROUTE = 'feedBackTj'
+export const DELAY_AFTER_ADDRESS_SAVED = 1500
+export const DELAY_AFTER_FEEDBACK_SENT = 1500
+/** The longest feedback text the form takes. */
+export const FEEDBACK_MAX_LENGTH = 300

@@ -53,14 +53,14 @@ export const routeTable: RouteDef[] = [
   { path: 'pages/user/violationOrder/orderDetail' },
   { path: 'pages/user/mortgageOrder/mortgageOrder', title: '贷款申请订单' },
   { path: 'pages/user/mortgageOrder/orderDetail', title: '订单详情' },
-  { path: 'pages/user/coupon/coupon' },
-  { path: 'pages/user/collection/collection' },
-  { path: 'pages/user/invitation/invitation' },
-  { path: 'pages/user/address/address' },
-  { path: 'pages/user/address/addressEdit' },
+  { path: 'pages/user/coupon/coupon', title: '我的优惠券' },
+  { path: 'pages/user/collection/collection', title: '收藏有礼', titleNView: false },
+  { path: 'pages/user/invitation/invitation', title: '邀请有礼', titleNView: false },
+  { path: 'pages/user/address/address', title: '管理常用地址' },
+  { path: 'pages/user/address/addressEdit', title: '添加地址' },
   { path: 'pages/user/garage/garage', title: '我的车库' },
-  { path: 'pages/user/feedBack/feedBack' },
-  { path: 'pages/user/feedBack/feedBackTj' },
+  { path: 'pages/user/feedBack/feedBack', title: '意见反馈' },
+  { path: 'pages/user/feedBack/feedBackTj', title: '意见反馈' },
 ]
 
 export const windowTitle = 'Velorin'

@@ -11,6 +11,10 @@ export const settings = {
   parkingUrl: env.VELORIN_PARKING_URL ?? '',
   lawyerUrl: env.VELORIN_LAWYER_URL ?? '',
   mapKey: env.VELORIN_MAP_KEY ?? '',
+  /** Reverse geocoder's base address with its "/". Empty: the stand-in on the page's own origin. */
+  mapBase: env.VELORIN_MAP_BASE ?? '',
+  /** Map tiles, a {z}/{x}/{y} address template. Empty: the stand-in's plain tiles. */
+  mapTiles: env.VELORIN_MAP_TILES ?? '',
   servicePhone: env.VELORIN_SERVICE_PHONE ?? '400-000-0000',
   /** The maker's legal notice under the user tab's menu: two lines, split at "|". */
   legalNotice: (
@@ -22,4 +26,6 @@ export const settings = {
   appName: 'Velorin',
   versionName: '1.0.7',
   versionCode: 107,
+  /** Where the rescue map stands before the device tells its position, and that place's address text. */
+  rescueStart: { latitude: 39.9152, longitude: 116.4039, address: '东城区王府井大街' },
 } as const

@@ -113,6 +113,7 @@ export interface LoanApplication {
   StateStr?: string
 }
 
+
 /** One row of Merchant/list: a merchant near the position sent. */
 export interface Merchant {
   /** Held and sent back exactly as the backend gave it. */
@@ -171,4 +172,30 @@ export interface ServiceRating {
   Evaluate: string
   /** Stars chosen, 1 to 5. */
   EvaluateLV: number
+}
+
+/** One of the user's common addresses, as the backend lists it. */
+export interface UserAddress {
+  ID: number | string
+  Contact?: string
+  ContactPhone?: string
+  /** Province, city and district names joined by single blanks. */
+  Address?: string
+  AddressDes?: string
+  IsDefault?: boolean
+  // The backend crosses the names of the region picker's indexes; stored addresses rely on it.
+  /** Index in the picker's province column. */
+  City?: number | string
+  /** Index in the picker's city column, within the province. */
+  Province?: number | string
+  /** Index in the picker's district column, within the city. */
+  Area?: number | string
+}
+
+/** One piece of the user's feedback with the backend's answer. */
+export interface Feedback {
+  Content?: string
+  IsReply?: boolean
+  ReplyTime?: string | null
+  ReplyContent?: string | null
 }

@@ -1,4 +1,5 @@
 import type { Registry } from '../core'
+import type { RepairFields } from '../../src/common/api/repair'
 import { merchantById } from './merchant'
 
 // Repair and push-repair orders of each signed-in user: placed by car/maintain/add/<kind>, listed
@@ -6,15 +7,9 @@ import { merchantById } from './merchant'
 
 export type RepairKind = 'weixiu' | 'tuixiu'
 
-export interface StoredRepairOrder {
+/** An order as the backend keeps it: the form's fields and what the backend adds. */
+export interface StoredRepairOrder extends Omit<RepairFields, 'MerchantID'> {
   ID: number
-  CarNumber: string
-  CarModel: string
-  Contact: string
-  ContactPhone: string
-  ReportNo: string
-  TurnkeyCompany: string
-  Remark: string
   MerchantID: number
   MerchantName: string
   CreationTime: string

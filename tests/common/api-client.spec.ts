@@ -301,6 +301,16 @@ describe('plain requests', () => {
     expect(ok).not.toHaveBeenCalled()
   })
 
+  it('getShowMsg hands a failure to the failure callback when one is given', async () => {
+    const standIn = useStandIn()
+    standIn.fail('Merchant/list', 'drop')
+    const ok = vi.fn()
+    const bad = vi.fn()
+    await apiClient.getShowMsg(1, 10, 0, 0, ok, bad)
+    expect(ok).not.toHaveBeenCalled()
+    expect(bad).toHaveBeenCalledWith({ errMsg: expect.stringMatching(/^request:fail/) })
+  })
+
   it.each(['get', 'GET'])(
     'getHfList with %s sends a GET with the query, no token, no indicator, no dialog',
     async (method) => {

@@ -439,6 +439,21 @@ describe('the title bar', () => {
     expect(title()).toBe('编辑爱车')
   })
 
+  it('is left out while a page whose route switches it off is on top, and back with the page below', async () => {
+    const collection = 'pages/user/collection/collection'
+    await start('', { [collection]: PageA })
+    await navigateTo(`/${ADD_CAR}`)
+    await settle()
+    await navigateTo(`/${collection}`)
+    await settle()
+    expect(document.querySelector('.vl-titlebar')).toBeNull()
+    expect(visiblePage()?.querySelector('.vl-page')?.getAttribute('data-route')).toBe(collection)
+    await navigateBack()
+    await settle()
+    expect(title()).toBe('添加爱车')
+    expect(document.querySelector('.vl-back')).not.toBeNull()
+  })
+
   it('has a back control on every page but the first, which closes the page on top', async () => {
     await start()
     await navigateTo(`/${ADD_CAR}`)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { ConfigEnv, UserConfig } from 'vite'
-import { checkApiBase, checkDevice } from '../../scripts/settings-check'
+import { checkApiBase, checkDevice, checkMapBase, checkMapTiles } from '../../scripts/settings-check'
 import viteConfig from '../../vite.config'
 
 describe('the backend address of a build', () => {
@@ -30,6 +30,37 @@ describe('the backend address of a build', () => {
   it('lets a local build point at a plain HTTP test backend', () => {
     expect(() => checkApiBase('http://192.168.1.20/', { allowHttp: true })).not.toThrow()
     expect(() => checkApiBase('http://192.168.1.20', { allowHttp: true })).toThrow(/end with/)
+  })
+})
+
+describe('the map settings of a build', () => {
+  it.each([
+    [undefined, true],
+    ['https://restapi.map.example/', true],
+    ['http://127.0.0.1:5180/', true],
+    ['http://map.velorin.example/', false],
+    ['https://restapi.map.example', false],
+    ['https://restapi.map.example/?key=x', false],
+  ])('a production build takes the geocoder base %j: %s', (value, accepted) => {
+    if (accepted) expect(() => checkMapBase(value)).not.toThrow()
+    else expect(() => checkMapBase(value)).toThrow(/VELORIN_MAP_BASE/)
+  })
+
+  it.each([
+    [undefined, true],
+    ['https://{s}.tile.map.example/{z}/{x}/{y}.png', true],
+    ['http://localhost:8080/tiles/{z}/{x}/{y}.png', true],
+    ['http://tile.map.example/{z}/{x}/{y}.png', false],
+    ['https://tile.map.example/{z}/{x}.png', false],
+    ['tile.map.example/{z}/{x}/{y}.png', false],
+  ])('a production build takes the tiles %j: %s', (value, accepted) => {
+    if (accepted) expect(() => checkMapTiles(value)).not.toThrow()
+    else expect(() => checkMapTiles(value)).toThrow(/VELORIN_MAP_TILES/)
+  })
+
+  it('lets a local build reach plain HTTP map servers', () => {
+    expect(() => checkMapBase('http://192.168.1.20/', { allowHttp: true })).not.toThrow()
+    expect(() => checkMapTiles('http://192.168.1.20/{z}/{x}/{y}.png', { allowHttp: true })).not.toThrow()
   })
 })
 

@@ -162,3 +162,25 @@ describe('the stand-in over HTTP', () => {
     await expect(serve({ standIn: createStandIn(), port })).rejects.toThrow(/EADDRINUSE/)
   })
 })
+
+describe('the map provider played by the stand-in over HTTP', () => {
+  it('answers the reverse geocoder and refuses a location it cannot read', async () => {
+    const { url } = await start()
+    const good = JSON.parse((await send(`${url}v3/geocode/regeo?location=116.4039,39.9152&key=k`)).body)
+    expect(good).toMatchObject({
+      status: '1',
+      regeocode: { formatted_address: expect.stringMatching(/^北京市东城区/) },
+    })
+    const bad = JSON.parse((await send(`${url}v3/geocode/regeo?location=116.4039&key=k`)).body)
+    expect(bad).toMatchObject({ status: '0', info: 'INVALID_PARAMS' })
+  })
+
+  it('serves plain tiles as SVG and nothing for a malformed tile address', async () => {
+    const { url } = await start()
+    const tile = await send(`${url}m/tiles/16/53394/28538.svg`)
+    expect(tile.status).toBe(200)
+    expect(tile.headers['content-type']).toBe('image/svg+xml')
+    expect(tile.body).toContain('16/53394/28538')
+    expect((await send(`${url}m/tiles/16/53394/x.svg`)).status).toBe(404)
+  })
+})

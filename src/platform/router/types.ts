@@ -9,6 +9,8 @@ export interface RouteDef {
   title?: string
   /** Only these pages get pull-down refresh. */
   pullDownRefresh?: boolean
+  /** false: no title bar of the runtime; the page draws its own over its content. */
+  titleNView?: boolean
 }
 
 export interface TabDef {
