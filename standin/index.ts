@@ -11,6 +11,8 @@ import { mapArea, mapTile } from './areas/map'
 import { serviceArea } from './areas/service'
 import { filesArea } from './areas/files'
 import { loanArea } from './areas/loan'
+
+import { partsArea } from './areas/parts'
 import { addressArea } from './areas/address'
 import { feedbackArea } from './areas/feedback'
 
@@ -27,6 +29,7 @@ export const areas: Area[] = [
   mapArea,
   serviceArea,
   filesArea,
+  partsArea,
   addressArea,
   feedbackArea,
   loanArea,

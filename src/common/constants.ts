@@ -84,3 +84,8 @@ export const DELAY_AFTER_ADDRESS_SAVED = 1500
 export const DELAY_AFTER_FEEDBACK_SENT = 1500
 /** The longest feedback text the form takes. */
 export const FEEDBACK_MAX_LENGTH = 300
+
+// Parts repair.
+export const PARTS_ORDER_ROUTE = '/pages/user/partsOrder/partsOrder'
+/** Photos a parts-repair request carries at most. */
+export const PARTS_MAX_PHOTOS = 5

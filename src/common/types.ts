@@ -199,3 +199,18 @@ export interface Feedback {
   ReplyTime?: string | null
   ReplyContent?: string | null
 }
+
+/** One row of car/maintain/part/list. */
+export interface PartsOrder {
+  ID: number | string
+  CarNumber?: string
+  CarModel?: string
+  Contact?: string
+  PartName?: string
+  PartMaterial?: string
+  MerchantName?: string
+  CreationTime?: string
+  /** 0 = may still be cancelled. */
+  State?: number
+  StateStr?: string
+}
