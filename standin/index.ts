@@ -11,7 +11,6 @@ import { mapArea, mapTile } from './areas/map'
 import { serviceArea } from './areas/service'
 import { filesArea } from './areas/files'
 import { loanArea } from './areas/loan'
-
 import { partsArea } from './areas/parts'
 import { addressArea } from './areas/address'
 import { feedbackArea } from './areas/feedback'
