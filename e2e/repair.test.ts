@@ -137,12 +137,14 @@ test("beauty merchants: the nearest one's details, its map, the dialler and the 
   const app = await phoneAt(GUANGZHOU, false)
   const { page } = app
   try {
+    const first = nearest(app, 0)
+    // a name long enough to reach the corner badge
+    first.Name += '旗舰店东区二号门对面停车场入口'
     await menu(page, '汽车美容')
     const list = onTop(page, 'pages/home/carMaintain/carMaintain')
     await list.locator('[data-testid=merchant-row]').nth(9).waitFor()
     assert.equal(await page.locator('.vl-title').textContent(), '汽车美容')
     await page.screenshot({ path: '/tmp/maintain.png' })
-    const first = nearest(app, 0)
     await list.locator('[data-testid=merchant-row]').first().click()
 
     const details = onTop(page, 'pages/home/carMaintain/showDetails')
@@ -150,6 +152,11 @@ test("beauty merchants: the nearest one's details, its map, the dialler and the 
     await details.locator('.leaflet-marker-icon').waitFor()
     const distance = await details.locator('[data-testid=distance]').textContent()
     assert.match(distance!, /^\d+米$/)
+    const badge = (await details.locator('[data-testid=near-badge]').boundingBox())!
+    const name = await details
+      .locator('.merchant-name')
+      .evaluate((el) => el.getBoundingClientRect().right - parseFloat(getComputedStyle(el).paddingRight))
+    assert.ok(name <= badge.x, `the name runs to ${name}, under the badge from ${badge.x}`)
     await page.screenshot({ path: '/tmp/details.png' })
 
     await details.getByText('致电门店').click()

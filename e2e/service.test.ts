@@ -77,6 +77,12 @@ test('a car with services shows its card; a service shows its code, a refused co
     await card.locator('.car-num', { hasText: '粤B12345' }).waitFor()
     assert.equal(await card.locator('.list-link').textContent(), '服务记录')
     assert.deepEqual(await card.locator('.row-name').allTextContents(), ['精致洗车', '小保养'])
+    // the grey page begins right under the title bar: no white band above the first card
+    const [pageTop, boxTop] = await onTop(page, TAB).evaluate((el) => [
+      el.getBoundingClientRect().top,
+      el.querySelector('.service-box')!.getBoundingClientRect().top,
+    ])
+    assert.equal(boxTop, pageTop)
     await page.locator('.vl-loading').waitFor({ state: 'hidden' })
     await page.screenshot({ path: '/tmp/velorin-service-cards.png' })
 

@@ -9,11 +9,16 @@ import { merchantArea } from './areas/merchant'
 import { repairArea } from './areas/repair'
 import { mapArea, mapTile } from './areas/map'
 import { serviceArea } from './areas/service'
+import { rescueArea } from './areas/rescue'
 import { filesArea } from './areas/files'
 import { loanArea } from './areas/loan'
 import { partsArea } from './areas/parts'
 import { addressArea } from './areas/address'
 import { feedbackArea } from './areas/feedback'
+import { wxpayArea } from './areas/wxpay'
+import { violationArea } from './areas/violation'
+import { fuelCardArea } from './areas/fuel-card'
+import { phoneBillArea } from './areas/phone-bill'
 
 export { StandIn, RELOGIN, type Fault, type StandInRequest, type Area, type Registry } from './core'
 export { standInFetch } from './fetch'
@@ -32,6 +37,11 @@ export const areas: Area[] = [
   addressArea,
   feedbackArea,
   loanArea,
+  wxpayArea,
+  violationArea,
+  rescueArea,
+  fuelCardArea,
+  phoneBillArea,
 ]
 
 // A string, not a URL object: the test DOM replaces the global URL class.

@@ -89,3 +89,46 @@ export const FEEDBACK_MAX_LENGTH = 300
 export const PARTS_ORDER_ROUTE = '/pages/user/partsOrder/partsOrder'
 /** Photos a parts-repair request carries at most. */
 export const PARTS_MAX_PHOTOS = 5
+
+// Traffic violations.
+/** The query's result, handed to the violation list. */
+export const STORAGE_VIOLATION_MSG = 'violation-msg'
+/** The chosen violations, handed to the confirmation page. */
+export const STORAGE_CHECK_LIST = 'check-list'
+export const VIOLATION_LIST_ROUTE = '/pages/home/checkMsg/msgList'
+export const VIOLATION_PAYMENT_ROUTE = '/pages/home/checkMsg/payment'
+export const VIOLATION_RESULT_ROUTE = '/pages/home/checkMsg/successPage'
+export const VIOLATION_ORDERS_ROUTE = '/pages/user/violationOrder/violationOrder'
+export const VIOLATION_ORDER_ROUTE = '/pages/user/violationOrder/orderDetail'
+/** After each reply to the violation query, a fresh captcha. */
+export const DELAY_CAPTCHA_AFTER_QUERY = 500
+/** Before cancelled order details are fetched again. */
+export const DELAY_AFTER_CANCEL = 1500
+/** The status of a violation order that is not paid, on its details (its list uses NOT_DONE_COLOR). */
+export const ORDER_DETAILS_RED = '#E7193D'
+
+// Roadside rescue.
+export const RESCUE_ORDER_ROUTE = '/pages/user/rescueOrder/rescueOrder'
+/** Relative to the rescue map's own folder. */
+export const RESCUE_DETAILS_ROUTE = 'carRescueDetails'
+/** Relative to the rescue application's own folder. */
+export const RESCUE_AGREEMENT_ROUTE = 'carRescueXy'
+
+// Fuel cards and phone bills.
+/** The fuel card last tapped on the card list, for the recharge page. */
+export const STORAGE_CARD_MSG = 'card-msg'
+export const FUEL_CARD_ROUTE = '/pages/home/fuelCard/fuelCard'
+export const ADD_FUEL_CARD_ROUTE = '/pages/home/fuelCard/addFuelCard'
+export const FUEL_CARD_LIST_ROUTE = '/pages/home/fuelCard/fuelCardList'
+export const FUEL_CARD_AGREEMENT_ROUTE = '/pages/home/fuelCard/fuelCardAgreement'
+export const RECHARGE_EXPLAIN_ROUTE = '/pages/home/fuelCard/rechargeExplain'
+export const FUEL_ORDER_ROUTE = '/pages/user/order/order'
+export const FUEL_ORDER_DETAILS_ROUTE = '/pages/user/order/orderDetails'
+export const PHONE_BILL_ORDER_ROUTE = '/pages/user/callCost/callCost'
+export const PHONE_BILL_DETAILS_ROUTE = '/pages/user/callCost/callCostDetail'
+export const FUEL_CARD_PAY_PATH = 'OilCard/order/pay'
+export const PHONE_BILL_PAY_PATH = 'huafei/orderpay'
+/** The card list goes back this long after a card is tapped, so the tick shows first. */
+export const DELAY_AFTER_CARD_CHOSEN = 200
+/** A refused order details page goes back this long after its toast. */
+export const DELAY_BACK_AFTER_REFUSAL = 1000

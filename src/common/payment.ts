@@ -1,6 +1,6 @@
 import { apiClient } from './api-client'
 import type { ApiReply, PayOrderInfo, PayRequest } from './types'
-import { payment } from '@/platform/device/payment'
+import { payment, type WxPayFields } from '@/platform/device/payment'
 import { wechat } from '@/platform/device/wechat'
 import { hideLoading, showToast } from '@/platform/notices'
 
@@ -8,15 +8,17 @@ const toast = (title: string) => showToast({ title, icon: 'none' })
 
 /**
  * Pays an order the backend has created: WeChat sign-in for the openid, the pay request, then WeChat Pay.
- * Returns at once. `paid` / `failed` run only after WeChat Pay's own outcome and its toast.
+ * `paid` / `failed` run only after WeChat Pay's own outcome and its toast. The returned promise settles
+ * when the helper is done, whichever way it ended (also where it stops without a word), and never rejects:
+ * screens use it to know that a payment is no longer on its way.
  */
 export function appPayment(
   payPath: string,
   orderId: string | number,
   paid?: () => void,
   failed?: () => void,
-): void {
-  void run(payPath, orderId, paid, failed)
+): Promise<void> {
+  return run(payPath, orderId, paid, failed)
 }
 
 async function run(
@@ -34,6 +36,7 @@ async function run(
 
   const form: PayRequest = { OrderID: orderId, PayType: 1, Paykey: login.openid, AccreditType: 2 }
   let answered = false
+  let paying: Promise<void> | undefined
   await apiClient.post<PayOrderInfo>(
     payPath,
     { ...form },
@@ -47,7 +50,7 @@ async function run(
         if (reply.msg) toast(reply.msg)
         return
       }
-      void pay(JSON.stringify(reply.data ?? null), paid, failed)
+      paying = pay(JSON.stringify(reply.data ?? null), paid, failed)
     },
     () => {
       answered = true
@@ -56,6 +59,7 @@ async function run(
   )
   // No stored token: the client sent nothing and called nothing.
   if (!answered) hideLoading()
+  await paying
 }
 
 async function pay(orderInfo: string, paid?: () => void, failed?: () => void): Promise<void> {
@@ -67,4 +71,22 @@ async function pay(orderInfo: string, paid?: () => void, failed?: () => void): P
     toast('支付失败')
     failed?.()
   }
+}
+
+/**
+ * Pays directly through WeChat Pay with the five fields of a pay path's reply `data` (provider "wxpay").
+ * Shows nothing; true when the payment completed.
+ */
+export async function wxPayDirect(data: PayOrderInfo | null | undefined): Promise<boolean> {
+  const info: Record<string, unknown> = data && typeof data === 'object' ? data : {}
+  const field = (k: keyof WxPayFields) => (info[k] === undefined || info[k] === null ? '' : String(info[k]))
+  const fields: WxPayFields = {
+    timeStamp: field('timeStamp'),
+    nonceStr: field('nonceStr'),
+    package: field('package'),
+    signType: field('signType'),
+    paySign: field('paySign'),
+  }
+  const result = await payment.requestPayment({ provider: 'wxpay', ...fields })
+  return result.ok
 }

@@ -214,3 +214,175 @@ export interface PartsOrder {
   State?: number
   StateStr?: string
 }
+
+/** One traffic violation as the violation query lists it. */
+export interface Violation {
+  /** Sent when ordering its handling. */
+  ID: number | string
+  /** Where it happened. */
+  Area?: string
+  /** The offence. */
+  Act?: string
+  /** When it happened. */
+  Date?: string
+  /** Penalty points; a numeric text counts as its value. */
+  Fen?: number | string | null
+  /** The fine in yuan; a numeric text counts as its value. */
+  Money?: number | string | null
+  /** 1 when already dealt with. */
+  Handled?: number | string | null
+  /** Set once its handling has been applied for. */
+  IsEntrust?: boolean | number | string | null
+  /** The row starts ticked on the violation list. */
+  isCheck?: boolean
+}
+
+/** The `data` of car/violation/query; some replies spell the plate and the type in lower case. */
+export interface ViolationQueryResult {
+  CarNumber?: string
+  carNumber?: string
+  CarTypeStr?: string
+  carType?: string
+  CarViolationList?: Violation[]
+}
+
+/** The violations chosen for handling, as the list hands them to the confirmation page. */
+export interface ViolationSelection {
+  /** The whole plate. */
+  CarNumber: string
+  /** The chosen violations, whole, in list order. */
+  CarViolationList: Violation[]
+  /** The handling fee per violation in yuan; 0 while the fee is unknown. */
+  serverCost: number
+}
+
+/** The `data` of the captcha call. */
+export interface CaptchaImage {
+  /** A PNG picture as Base64 text. */
+  img: string
+  /** Identifies this captcha at the backend; sent back unchanged. */
+  code: string
+}
+
+/** A violation-handling order, as its list rows and its details deliver it. */
+export interface ViolationOrder {
+  ID: number | string
+  GoodsName?: string
+  OrderNo?: string
+  /** The whole plate. */
+  CarNumber?: string
+  CreationTime?: string
+  /** Yuan. */
+  PayMoney?: number | string
+  /** 0 unpaid (may be paid again or cancelled), 1 paid; the rest are the backend's. */
+  State?: number
+  StateStr?: string
+  /** The details only: the violations the order covers. */
+  CarViolationList?: Violation[]
+}
+
+/** One row of the rescue orders (CarRescue/list); the screen shows these texts as they come. */
+export interface RescueOrder {
+  TypeStr?: string
+  CaseNo?: string
+  /** The whole plate, prefix included. */
+  CarNumberAll?: string
+  /** "已完成" and "未处理" are the texts the tabs select; others show under "全部" only. */
+  StateStr?: string
+  CreationTime?: string
+}
+
+/** One recharge product of OilCard/goods/list. */
+export interface FuelCardGoods {
+  ID: string
+  Title?: string
+  /** Face value credited to the card, yuan. */
+  Money: number | string
+  /** Price the owner pays, yuan. */
+  PayMoney: number | string
+  CreationTime?: string
+}
+
+/** One fuel card of the user; kept whole, as the backend sent it, under card-msg. */
+export interface FuelCard {
+  ID: string | number
+  /** The card number as typed when the card was added. */
+  Number?: string
+  /** 1 = 中国石油, 2 = 中国石化. */
+  Type?: number | string
+  Owner?: string
+  OwnerPhone?: string
+}
+
+/** One row of OilCard/order/list; its status is a text. */
+export interface FuelCardOrder {
+  ID: string | number
+  GoodsName?: string
+  PayMoney?: number | string
+  /** "已支付", "待支付" or another state's text. */
+  State?: string
+  OilCardNo?: string
+  /** "中石化" or "中石油". */
+  OilCardType?: string
+  CreationTime?: string
+}
+
+/** The data of OilCard/order/info. */
+export interface FuelCardOrderDetails {
+  OrderNo?: string
+  GoodsName?: string
+  OilCardNo?: string
+  OilCardType?: string
+  Money?: number | string
+  PayMoney?: number | string
+  /** "已支付" when paid. */
+  StateDetails?: string
+}
+
+/** One amount tile of a phone number's quote. */
+export interface PhoneBillAmount {
+  /** Face value, yuan; sent as Money. */
+  cardWorth: number | string
+  /** Selling price, yuan; the default tiles have none. */
+  price?: number | string
+}
+
+/** The data of huafei/GetList. */
+export interface PhoneBillQuote {
+  /** The region label is `area` followed by `from`. */
+  area?: string
+  from?: string
+  list?: PhoneBillAmount[]
+}
+
+/** The backend's base order, nested in the phone-bill orders. */
+export interface BaseOrder {
+  OrderNo?: string
+  GoodsName?: string
+  Money?: number | string
+  PayMoney?: number | string
+  IsPay?: boolean
+  IsPayStr?: string
+  PayTime?: string
+  OrderType?: number | string
+  OrderTypeStr?: string
+  Type?: number | string
+  TypeStr?: string
+  /** 0 = unpaid. */
+  State?: number | string
+  StateStr?: string
+  StateDetails?: string
+}
+
+/** One phone-bill order: a row of huafei/OrderList and the data of huafei/Orderinfo. */
+export interface PhoneBillOrder {
+  ID: string | number
+  Phone?: string
+  Area?: string
+  Platform?: string
+  CreationTime?: string
+  /** The top-up's own state; null while it has none, 1 done. */
+  Status?: number | null
+  StatusStr?: string
+  BaseOrder?: BaseOrder
+}

@@ -5,6 +5,7 @@ import { SIMULATED_WECHAT } from '@/platform/device/wechat'
 import { noticeState, showLoading } from '@/platform/notices'
 import { settle } from '../helpers/app'
 import { signIn, useStandIn } from '../helpers/standin'
+import { answerSheet as answer, sheetText } from '../helpers/device'
 
 // What WeChat Pay was handed, seen through the simulated device.
 const handed = vi.hoisted(() => [] as string[])
@@ -43,17 +44,6 @@ const ORDER_INFO = {
   total_fee: 5000,
 }
 
-/** Answers the simulated device's sheet that is open now. */
-async function answer(value: string) {
-  await settle()
-  const button = document.querySelector<HTMLButtonElement>(
-    `[data-testid=sim-sheet] .vl-sim-action[data-value="${value}"]`,
-  )
-  if (!button) throw new Error(`no sheet offering "${value}"`)
-  button.click()
-  await settle()
-}
-const sheetText = () => document.querySelector('[data-testid=sim-sheet]')?.textContent ?? ''
 const toastText = () => toasts.map((t) => t.title).join('|')
 
 function setup() {
@@ -218,4 +208,57 @@ describe('appPayment', () => {
       vi.useRealTimers()
     }
   })
+})
+
+describe('appPayment, its end and the pay notice', () => {
+  beforeEach(() => {
+    handed.length = 0
+    toasts.length = 0
+    setPaymentProviders(null)
+  })
+
+  it('settles only once WeChat Pay has answered and the callback has run', async () => {
+    const { paid } = setup()
+    let over = false
+    void appPayment('OilCard/order/pay', 'F1', paid).then(() => (over = true))
+    await answer('allow')
+    expect(sheetText()).toContain('微信支付')
+    expect(over).toBe(false)
+    await answer('pay')
+    expect(paid).toHaveBeenCalledTimes(1)
+    expect(over).toBe(true)
+  })
+
+  it.each([
+    ['the sign-in is refused', 'deny'],
+    ['the pay request is refused', 'reject'],
+  ])('settles when %s', async (_, how) => {
+    const { standIn } = setup()
+    if (how === 'reject') standIn.fail('OilCard/order/pay', 'reject')
+    let over = false
+    void appPayment('OilCard/order/pay', 'F1').then(() => (over = true))
+    await answer(how === 'deny' ? 'deny' : 'allow')
+    expect(over).toBe(true)
+  })
+
+  it.each([
+    ['app pay', { prepayid: 'wx-1', package: 'Sign=WXPay' }, 'wx-1'],
+    ['a prepay_id package', { package: 'prepay_id=wx-2', paySign: 'S' }, 'wx-2'],
+  ])(
+    'reports a completed payment of %s to WeChat Pay’s server, and nothing for a cancel',
+    async (_, info, id) => {
+      const { standIn } = setup()
+      standIn.registry.post('OilCard/order/pay', () => ({ success: true, data: { ...info, total_fee: 100 } }))
+      appPayment('OilCard/order/pay', 'F1')
+      await answer('allow')
+      await answer('cancel')
+      expect(standIn.callsTo('sim/wxpay/paid')).toHaveLength(0)
+      appPayment('OilCard/order/pay', 'F1')
+      await answer('allow')
+      await answer('pay')
+      const notices = standIn.callsTo('sim/wxpay/paid')
+      expect(notices.map((c) => c.body)).toEqual([{ prepayid: id }])
+      expect(notices[0].headers['app-token']).toBeUndefined()
+    },
+  )
 })

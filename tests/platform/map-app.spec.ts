@@ -3,7 +3,12 @@ import { setDeviceKind } from '@/platform/device'
 import { mapApp, markerPage } from '@/platform/device/map-app'
 import { settle } from '../helpers/app'
 
-const place = { name: '途安汽车服务中心', address: '广州市天河区天河路25号&x=1', latitude: 23.13, longitude: 113.27 }
+const place = {
+  name: '途安汽车服务中心',
+  address: '广州市天河区天河路25号&x=1',
+  latitude: 23.13,
+  longitude: 113.27,
+}
 const sheet = () => document.querySelector('[data-testid=sim-sheet]')
 
 afterEach(() => vi.restoreAllMocks())
@@ -28,7 +33,10 @@ describe('map app', () => {
   ] as const)('%s: refuses a position that is no position, showing nothing', async (kind, bad) => {
     setDeviceKind(kind)
     const open = vi.spyOn(window, 'open')
-    expect(await mapApp.openLocation(bad)).toEqual({ ok: false, errMsg: 'openLocation:fail invalid position' })
+    expect(await mapApp.openLocation(bad)).toEqual({
+      ok: false,
+      errMsg: 'openLocation:fail invalid position',
+    })
     expect(open).not.toHaveBeenCalled()
     expect(sheet()).toBeNull()
   })

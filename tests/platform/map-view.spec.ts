@@ -6,6 +6,7 @@ import {
   useMapContext,
   type MapContext,
   type MapControl,
+  type MapMarker,
   type RegionChangeEvent,
 } from '@/platform/map/context'
 import { resetSimulatedLocation, SIM_LOCATION_KEY } from '@/platform/device/location'
@@ -26,8 +27,9 @@ afterEach(() => {
 })
 
 /** A page holding one map "map1" and its context; the position is the page's to change. */
-async function showMap() {
+async function showMap(markers: MapMarker[] = []) {
   const position = ref({ ...GUANGZHOU })
+  const shownMarkers = ref(markers)
   const changes: RegionChangeEvent['type'][] = []
   const taps: number[] = []
   let context!: MapContext
@@ -43,6 +45,7 @@ async function showMap() {
           latitude: position.value.latitude,
           longitude: position.value.longitude,
           controls,
+          markers: shownMarkers.value,
           showLocation: true,
           onRegionchange: (e: RegionChangeEvent) => changes.push(e.type),
           onControltap: (e: { controlId: number }) => taps.push(e.controlId),
@@ -52,7 +55,7 @@ async function showMap() {
   wrapper = mount(Page, { attachTo: document.body })
   await settle()
   const el = document.querySelector('.map-view')!
-  return { position, changes, taps, context, other, el, leaflet: leafletOf(el)! }
+  return { position, shownMarkers, changes, taps, context, other, el, leaflet: leafletOf(el)! }
 }
 
 const centre = async (c: MapContext) => {
@@ -113,6 +116,24 @@ describe('map view', () => {
     locate.click()
     logo.click()
     expect(taps).toEqual([1])
+  })
+
+  it('draws its markers with their icon, anchored at the middle of the lower edge, and redraws them', async () => {
+    storage.setSync(SIM_LOCATION_KEY, 'denied')
+    const { shownMarkers } = await showMap([
+      { id: 1, latitude: 23.13, longitude: 113.27, iconPath: 'sign2.png', width: 15, height: 30 },
+    ])
+    const icons = () => [...document.querySelectorAll<HTMLImageElement>('.leaflet-marker-icon')]
+    expect(icons().map((i) => [i.getAttribute('src'), i.style.width, i.style.height])).toEqual([
+      ['sign2.png', '15px', '30px'],
+    ])
+    expect([icons()[0].style.marginLeft, icons()[0].style.marginTop]).toEqual(['-7.5px', '-30px'])
+    shownMarkers.value = [
+      { latitude: 23.1, longitude: 113.2, iconPath: 'a.png' },
+      { latitude: 23.2, longitude: 113.3, iconPath: 'b.png' },
+    ]
+    await settle()
+    expect(icons().map((i) => i.getAttribute('src'))).toEqual(['a.png', 'b.png'])
   })
 
   it.each([

@@ -73,12 +73,15 @@ describe('service record list', () => {
     expect(sent()).toEqual([{ Page: '1', Limit: '10' }])
   })
 
-  it('ends the list at a short first page', async () => {
+  it('keeps "上拉显示更多" under a short first page; an empty page 2 ends the list', async () => {
     seedRecords(standIn, many(4))
     await open()
+    expect(footer()).toBe('上拉显示更多')
+    await bottom()
+    expect(rows()).toHaveLength(4)
     expect(footer()).toBe('没有更多数据了')
     await bottom()
-    expect(sent()).toHaveLength(1)
+    expect(sent().map((b) => b.Page)).toEqual(['1', '2'])
   })
 
   it.each([

@@ -294,13 +294,14 @@ describe('user tab', () => {
       expect(document.querySelector('[data-testid=sim-sheet]')?.textContent).toContain(settings.servicePhone)
     })
 
-    it('"提现" opens nothing', async () => {
+    it('"提现" opens nothing and reports no failure', async () => {
       const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
       const { router } = await openTab({ bound: true })
       document.querySelector<HTMLElement>('.user-cash')!.click()
       await router.idle()
       expect(router.currentRoute()).toBe('pages/tabBar/user/user')
       expect(router.stack).toHaveLength(1)
+      expect(errors).not.toHaveBeenCalled()
       errors.mockRestore()
     })
   })

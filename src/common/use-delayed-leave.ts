@@ -1,0 +1,26 @@
+import { onHide, onUnload } from '@/platform/router'
+import { setTimer } from '@/platform/timers'
+
+/**
+ * Leaves the page a fixed time after a success (redirect, back...). The wait is dropped when the
+ * page is hidden or closed first, so a late move never acts on the page that is now on top.
+ */
+export function useDelayedLeave() {
+  let cancel: (() => void) | null = null
+  const stop = () => {
+    cancel?.()
+    cancel = null
+  }
+  onHide(stop)
+  onUnload(stop)
+  return {
+    leaveAfter(ms: number, leave: () => void) {
+      stop()
+      cancel = setTimer(() => {
+        cancel = null
+        leave()
+      }, ms)
+    },
+    stop,
+  }
+}
