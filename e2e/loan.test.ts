@@ -67,6 +67,22 @@ test('the calculator figures at load, after the amount is left, and at the bound
     const bar = await page.locator('.tab-bar').boundingBox()
     assert.ok(bar && Math.abs(bar.y - 44) < 2, `tab bar pinned under the title bar, at ${bar?.y}`)
 
+    // A tab tap scrolls its block's top exactly to the top of the window.
+    const topOf = (selector: string) =>
+      onTop(page, MORTGAGE).evaluate(
+        (el, s) => el.querySelector(s)!.getBoundingClientRect().top - el.getBoundingClientRect().top,
+        selector,
+      )
+    for (const [tab, block] of [
+      ['政策', '.tab-box'],
+      ['须知', '.notice'],
+    ] as const) {
+      await page.locator('.tab-bar .item', { hasText: tab }).click()
+      await page.waitForTimeout(600)
+      const at = await topOf(block)
+      assert.ok(Math.abs(at) < 2, `${tab}: ${block} at ${at}`)
+    }
+
     await page.click('.fix-box .btn')
     await toast(page, '请登录')
     await page.waitForTimeout(300)
