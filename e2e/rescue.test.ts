@@ -160,6 +160,8 @@ test('the seeded 23 orders page as 10, 10 and 3 with the footer reading each sta
     const orders = onTop(page, ORDERS)
     const cards = orders.locator('[data-testid=rescue-order]')
     const footer = orders.locator('[data-testid=load-more]')
+    // The footer reads "上拉显示更多" before the first reply too: wait for the rows themselves.
+    await cards.nth(9).waitFor()
     await footer.filter({ hasText: '上拉显示更多' }).waitFor()
     assert.equal(await cards.count(), 10)
     await page.screenshot({ path: '/tmp/velorin-rescue-orders.png' })

@@ -11,6 +11,7 @@ import { mapArea, mapTile } from './areas/map'
 import { serviceArea } from './areas/service'
 import { rescueArea } from './areas/rescue'
 import { filesArea } from './areas/files'
+import { loanArea } from './areas/loan'
 import { partsArea } from './areas/parts'
 import { addressArea } from './areas/address'
 import { feedbackArea } from './areas/feedback'
@@ -35,6 +36,7 @@ export const areas: Area[] = [
   partsArea,
   addressArea,
   feedbackArea,
+  loanArea,
   wxpayArea,
   violationArea,
   rescueArea,

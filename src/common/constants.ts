@@ -36,6 +36,14 @@ export const PROMPT_COLOR = '#808080'
 /** A default marker that is not the default. */
 export const NOT_CHOSEN_COLOR = '#999999'
 
+// The car-mortgage loan.
+export const MORTGAGE_ORDER_ROUTE = '/pages/user/mortgageOrder/mortgageOrder'
+export const MORTGAGE_DETAIL_ROUTE = '/pages/user/mortgageOrder/orderDetail'
+export const MORTGAGE_SERVER_CLAUSE_ROUTE = '/pages/home/mortgage/serverClause'
+/** The tapped loan application, handed from the list to its details. */
+export const STORAGE_MORTGAGE_ITEM = 'mortgage-item'
+
+
 // Repair, push-repair and merchants.
 /** The picker's pick for the repair forms: the merchant's Name and ID. */
 export const STORAGE_MERCHANT = 'merchant'
@@ -53,6 +61,7 @@ export const MAINTAIN_FALLBACK_LAT = 39.9152108931
 export const MAINTAIN_FALLBACK_LON = 116.4039006839
 /** The status of an order that is not in its good state. */
 export const NOT_DONE_COLOR = '#F4333C'
+
 // The service tab and its pages.
 /** The record handed from a list to the record details. */
 export const STORAGE_SERVER_DETAILS = 'server-details'

@@ -10,8 +10,8 @@ export function getElHeight(
   className: string,
   callback: (size: { width: number; height: number }) => void,
 ): void {
-  void measureElement(className).then((size) => {
-    if (size) callback(size)
+  void measureElement(className).then((box) => {
+    if (box) callback({ width: box.width, height: box.height })
   })
 }
 

@@ -87,6 +87,33 @@ export interface SmsLoginData {
 /** The `data` of a pay path's reply, handed whole to WeChat Pay. */
 export type PayOrderInfo = Record<string, unknown>
 
+/** One loan application as CarLoans/list delivers it; the codes are those the form sends. */
+export interface LoanApplication {
+  ID: number | string
+  Name?: string
+  IDCard?: string
+  Phone?: string
+  Money?: number | string
+  TimeLimit?: number | string
+  PassMoney?: number | string
+  IsCredit?: boolean
+  CreditImgsUrl?: string[]
+  CreditTimes?: number
+  CreditOverdueTimes?: number | null
+  IsRegister?: boolean
+  RegisterImgsUrl?: string[]
+  CarNumber?: string
+  CarTime?: number
+  CarYear?: number
+  CarKM?: number
+  IsHaveRegister?: boolean | null
+  CreationTime?: string
+  /** 0 pending (may be cancelled), 1 granted; others are the backend's. */
+  State?: number
+  StateStr?: string
+}
+
+
 /** One row of Merchant/list: a merchant near the position sent. */
 export interface Merchant {
   /** Held and sent back exactly as the backend gave it. */

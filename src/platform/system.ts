@@ -39,13 +39,26 @@ export async function getNetworkType(): Promise<NetworkType> {
   return eff === '4g' ? '4g' : eff === '3g' ? '3g' : eff === '2g' || eff === 'slow-2g' ? '2g' : 'wifi'
 }
 
-/** Size of the first element with the class on the visible page, or null when none is there. */
-export async function measureElement(className: string): Promise<{ width: number; height: number } | null> {
+export interface ElementBox {
+  width: number
+  height: number
+  /** Distance of the element's top below the top of the page's window (negative once scrolled past). */
+  top: number
+}
+
+/** Size and place of the first element with the class on the visible page, or null when none is there. */
+export async function measureElement(className: string): Promise<ElementBox | null> {
+  return measureElementSync(className)
+}
+
+/** The same measure at once, for handlers that run on every scroll. */
+export function measureElementSync(className: string): ElementBox | null {
   const scope = document.querySelector('.vl-layer:not([style*="display: none"])') ?? document
   const el = scope.querySelector(`.${CSS.escape(className)}`)
   if (!el) return null
   const r = el.getBoundingClientRect()
-  return { width: r.width, height: r.height }
+  const windowTop = scope.querySelector('.vl-page')?.getBoundingClientRect().top ?? 0
+  return { width: r.width, height: r.height, top: r.top - windowTop }
 }
 
 /** The page's own origin with a trailing "/", where the local stand-in answers. */

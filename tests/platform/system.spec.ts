@@ -36,7 +36,7 @@ describe('system information', () => {
   it('measures the first element with the class on the page in front', async () => {
     layer(true, { width: 1, height: 1 })
     layer(false, { width: 375, height: 88 })
-    await expect(measureElement('tab-box')).resolves.toEqual({ width: 375, height: 88 })
+    await expect(measureElement('tab-box')).resolves.toMatchObject({ width: 375, height: 88 })
     await expect(measureElement('notice')).resolves.toBeNull()
   })
 })

@@ -204,6 +204,28 @@ describe('violation query, asking', () => {
     expect(captchaCalls()).toHaveLength(1)
   })
 
+  it('sends one query for taps made while it is on its way, and a new one once it has ended', async () => {
+    const { router } = await openQuery()
+    await fillSeedCar()
+    $('.save-btn')!.click()
+    $('.save-btn')!.click()
+    await settle()
+    expect(queries()).toHaveLength(1)
+    expect(router.stack.filter((p) => p.route.path === LIST)).toHaveLength(1)
+
+    await router.navigateBack()
+    await settle()
+    await wait(500)
+    await type('codeValue', captchaAnswer(standIn))
+    standIn.fail('car/violation/query', 'hang')
+    await tap('.save-btn')
+    await tap('.save-btn')
+    expect(queries()).toHaveLength(2)
+    await wait(10000)
+    await tap('.save-btn')
+    expect(queries()).toHaveLength(3)
+  })
+
   it('shows nothing for a query that fails otherwise in transport, and the form stays', async () => {
     const { router } = await openQuery()
     await fillSeedCar()

@@ -91,8 +91,8 @@ describe('violation list, head and rows', () => {
   it('shows the empty state, zeros everywhere, and refuses the submit', async () => {
     const { router } = await list([])
     expect(head().slice(2)).toEqual(['0宗', '￥0', '0分'])
-    expect(shown('.violation-none')).toBe('未查询到相关违章信息')
-    expect($('.violation-none img')!.getAttribute('src')).toMatch(/service-noCar\.png$/)
+    expect(shown('.garage-no')).toBe('未查询到相关违章信息')
+    expect($('.garage-no img')!.getAttribute('src')).toMatch(/service-noCar\.png$/)
     expect(foot()).toEqual(['0', '0', '0'])
     await tapText('提交订单')
     expect([toastText(), toastKind()]).toEqual(['您未选择任何数据', 'text'])

@@ -93,15 +93,15 @@ describe('violation orders', () => {
 
   it('shows the empty state with the footer under it', async () => {
     await orders()
-    expect(shown('.violation-none')).toBe('您暂无订单')
-    expect($('.violation-none img')!.getAttribute('alt')).toBe('暂无订单')
+    expect(shown('[data-testid=empty]')).toBe('您暂无订单')
+    expect($('[data-testid=empty] img')!.getAttribute('alt')).toBe('暂无订单')
     expect(footer()).toBe('没有更多数据了')
   })
 
   it('sends nothing without a token, keeping the empty state and 上拉显示更多', async () => {
     await orders(false)
     expect(standIn.calls).toHaveLength(0)
-    expect(shown('.violation-none')).toBe('您暂无订单')
+    expect(shown('[data-testid=empty]')).toBe('您暂无订单')
     expect(footer()).toBe('上拉显示更多')
   })
 
