@@ -58,6 +58,8 @@ export default defineConfig(({ mode, command }) => {
       // Every package image is addressed from one table in the entry chunk; inlined, they would all
       // travel with the first screen as base64. As files, each loads when a screen shows it.
       assetsInlineLimit: (file: string) => (/\.(png|jpe?g|gif)$/.test(file) ? false : undefined),
+      // The web views the app runs in preload modules themselves.
+      modulePreload: { polyfill: false },
     },
     server: { host: '127.0.0.1' },
     test: {

@@ -43,7 +43,6 @@ export const MORTGAGE_SERVER_CLAUSE_ROUTE = '/pages/home/mortgage/serverClause'
 /** The tapped loan application, handed from the list to its details. */
 export const STORAGE_MORTGAGE_ITEM = 'mortgage-item'
 
-
 // Repair, push-repair and merchants.
 /** The picker's pick for the repair forms: the merchant's Name and ID. */
 export const STORAGE_MERCHANT = 'merchant'

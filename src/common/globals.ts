@@ -2,7 +2,7 @@ import type { App } from 'vue'
 import { apiConfig } from './api-config'
 import type { appPayment as payNow } from './payment'
 import { ToUpperCase, carNumberRegRule, dateFormat, idCardRegRule, phoneRegRule } from './rules'
-import { provinceJcList } from './shared-data'
+import { provinceJcList } from './plate-prefixes'
 import { measureElement } from '@/platform/system'
 
 /** Measures the first element of the current screen with the class; nothing is called when none is there. */

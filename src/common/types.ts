@@ -113,7 +113,6 @@ export interface LoanApplication {
   StateStr?: string
 }
 
-
 /** One row of Merchant/list: a merchant near the position sent. */
 export interface Merchant {
   /** Held and sent back exactly as the backend gave it. */
