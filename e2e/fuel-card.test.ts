@@ -42,6 +42,17 @@ test('signed out: the goods show, 立即充值 asks for a card and 添加油卡 
     await app.open()
     await openRecharge(page)
     assert.equal(await onTop(page, RECHARGE).locator('.total').textContent(), '￥29.8')
+    // Three tiles to a row, the row centred in its card: as much room on the right as on the left.
+    const card = (await onTop(page, RECHARGE).locator('.fuelCard-box').boundingBox())!
+    const tiles = onTop(page, RECHARGE).locator('[data-testid=fuel-goods]')
+    const [first, third, fourth] = await Promise.all(
+      [0, 2, 3].map(async (n) => (await tiles.nth(n).boundingBox())!),
+    )
+    assert.equal(Math.round(third.y), Math.round(first.y))
+    assert.ok(fourth.y > first.y + first.height)
+    const left = first.x - card.x
+    const right = card.x + card.width - (third.x + third.width)
+    assert.ok(Math.abs(right - left) < 2, `tiles sit ${left} from the left and ${right} from the right`)
     await page.click('.fuelCard .confirm-btn')
     await toast(page, '请添加加油卡')
     await page.click('.fuelCard .addBtn')

@@ -140,3 +140,23 @@ test('pay on the sheet: 支付成功 and the orders; a cancelled sheet says 支�
     await app.close()
   }
 })
+
+test('without orders the list shows its empty state centred, over the footer', async () => {
+  const app = await startApp()
+  const { page } = app
+  try {
+    const token = app.standIn.registry.issueToken(PHONE)
+    await app.context.addInitScript((t) => localStorage.setItem('app-token', JSON.stringify(t)), token)
+    await app.open(ORDERS)
+    const empty = onTop(page, ORDERS).locator('[data-testid=empty]')
+    await empty.getByText('您暂无订单').waitFor()
+    for (const part of [empty.locator('img'), empty.locator('p')]) {
+      const box = (await part.boundingBox())!
+      assert.ok(Math.abs(box.x + box.width / 2 - 375 / 2) < 1, `centred at ${box.x + box.width / 2}`)
+    }
+    await onTop(page, ORDERS).locator('[data-testid=load-more]').waitFor()
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { apiClient } from '@/common/api-client'
 import { apiConfig } from '@/common/api-config'
 import { LOGIN_ROUTE, STORAGE_APP_TOKEN } from '@/common/constants'
@@ -10,7 +10,8 @@ const NO_POSITION_PROMPT = '请选择维修厂'
 /**
  * What the repair and push-repair pages hand their form: the window height, the position (the
  * fallback until the device gives one) and the merchant, preselected as the nearest one and
- * replaced by a pick from the picker each time the page comes back to the front.
+ * replaced by a pick from the picker each time the page comes back to the front. The page binds
+ * the result on the form whole (`v-bind`).
  */
 export function useRepairHost() {
   const wHeight = ref(0)
@@ -26,5 +27,5 @@ export function useRepairHost() {
     if (!(await locate()) && !merchantID.value) merchant.value = NO_POSITION_PROMPT
   })
 
-  return { wHeight, merchant, merchantID, lat, lon }
+  return reactive({ wHeight, merchant, merchantID, lat, lon })
 }
