@@ -60,6 +60,17 @@ export default defineConfig(({ mode, command }) => {
       assetsInlineLimit: (file: string) => (/\.(png|jpe?g|gif)$/.test(file) ? false : undefined),
       // The web views the app runs in preload modules themselves.
       modulePreload: { polyfill: false },
+      // The entry names every page's chunk and the sheets each brings: hash-only names keep that table
+      // short. Pictures and the font keep their names.
+      rolldownOptions: {
+        output: {
+          chunkFileNames: 'assets/[hash].js',
+          assetFileNames: (asset) =>
+            asset.names.some((n) => n.endsWith('.css'))
+              ? 'assets/[hash].css'
+              : 'assets/[name]-[hash][extname]',
+        },
+      },
     },
     server: { host: '127.0.0.1' },
     test: {
