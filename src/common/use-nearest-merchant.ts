@@ -7,6 +7,7 @@ import {
   STORAGE_MERCHANT,
   STORAGE_MERCHANT_ID,
 } from './constants'
+import { fieldText } from './field-text'
 import type { Merchant } from './types'
 import { rowsOf } from './use-paged-list'
 import { location } from '@/platform/device/location'
@@ -16,7 +17,6 @@ import { storage } from '@/platform/storage'
 
 export const NO_POSITION_TOAST = '未能获取当前位置,请手动选择修理厂'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /**
  * The workshop of a form that sends a `MerchantID`: the merchant nearest to the device, and the
@@ -37,8 +37,8 @@ export function useNearestMerchant() {
   onUnload(() => (gone = true))
 
   onShow(() => {
-    const name = text(storage.getSync(STORAGE_MERCHANT))
-    const id = text(storage.getSync(STORAGE_MERCHANT_ID))
+    const name = fieldText(storage.getSync(STORAGE_MERCHANT))
+    const id = fieldText(storage.getSync(STORAGE_MERCHANT_ID))
     if (!name || !id) return
     merchant.value = name
     merchantID.value = id
@@ -65,8 +65,8 @@ export function useNearestMerchant() {
         if (!nearest) {
           if (res.data?.msg) showToast({ title: res.data.msg, icon: 'none' })
         } else if (!picked) {
-          merchant.value = text(nearest.Name)
-          merchantID.value = text(nearest.ID)
+          merchant.value = fieldText(nearest.Name)
+          merchantID.value = fieldText(nearest.ID)
         }
       },
       (fail) => {
