@@ -11,8 +11,6 @@ export interface MerchantListOptions {
   needsRows?: boolean
 }
 
-const accepted = (body: Body) => !!body && typeof body === 'object' && !!body.success
-
 function toastMsg(body: ApiReply | undefined) {
   const msg = body && typeof body === 'object' ? body.msg : undefined
   if (msg) showToast({ title: msg, icon: 'none' })
@@ -25,15 +23,13 @@ function toastMsg(body: ApiReply | undefined) {
  * once it knows the position.
  */
 export function useMerchantList(options: MerchantListOptions): PagedList<Merchant> {
-  // Counts page-1 requests as the paged list does, to tell whether an answer is still the newest.
-  let firstAsked = 0
-  const paged = usePagedList<Merchant>({
+  return usePagedList<Merchant>({
     firstPage: 'none',
     requireSuccess: true,
     rejected: toastMsg,
     pullDown: true,
+    firstPageKeepsMore: true,
     fetch(page, reply, lost) {
-      const asked = page === 1 ? ++firstAsked : firstAsked
       options.send(
         page,
         (body) => {
@@ -43,11 +39,9 @@ export function useMerchantList(options: MerchantListOptions): PagedList<Merchan
             return
           }
           reply(body)
-          if (page === 1 && asked === firstAsked && accepted(body)) paged.loadingType.value = 0
         },
         lost,
       )
     },
   })
-  return paged
 }

@@ -34,6 +34,8 @@ export interface PagedListOptions<R> {
   rejected?: (body: ApiReply | undefined) => void
   /** Reload page 1 on the page's pull-down, and end the pull-down when it answers. */
   pullDown?: boolean
+  /** A first page leaves the footer at "上拉显示更多" whatever its length; only a further page ends the list. */
+  firstPageKeepsMore?: boolean
   /** Ask the next page when the page's bottom is reached (default true). */
   reachBottom?: boolean
   /** Hide the loading indicator when a request ends (default true). */
@@ -109,7 +111,7 @@ export function usePagedList<R>(options: PagedListOptions<R>): PagedList<R> {
         const rows = rowsOf(body, accept)
         page.value = 1
         list.value = rows
-        loadingType.value = rows.length < PAGE_LIMIT ? 2 : 0
+        loadingType.value = rows.length < PAGE_LIMIT && !options.firstPageKeepsMore ? 2 : 0
       },
       () => {
         if (gen !== generation) return
