@@ -1,8 +1,9 @@
 import { apiClient, storedToken, type FailureCallback, type Success } from '../api-client'
 import { apiConfig } from '../api-config'
 import { DELAY_AFTER_LOGIN, STORAGE_APP_TOKEN, USER_TAB_ROUTE } from '../constants'
+import { replyOf } from '../reply'
 import type { ApiReply, SmsLoginData } from '../types'
-import type { Fields, Response } from '@/platform/request'
+import type { Fields } from '@/platform/request'
 import { hideLoading, showLoading, showToast } from '@/platform/notices'
 import { switchTab } from '@/platform/router'
 import { storage } from '@/platform/storage'
@@ -11,10 +12,6 @@ import { setTimer } from '@/platform/timers'
 // The sign-in calls. The user has no token yet, so the SMS calls go out as plain requests.
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
-
-function replyOf(res: Response<unknown>): ApiReply | undefined {
-  return res.data && typeof res.data === 'object' ? (res.data as ApiReply) : undefined
-}
 
 /** Asks the backend to text a code to the phone; the indicator goes when the request ends. */
 async function GetPhoneCode(phone: string, success: Success): Promise<void> {
