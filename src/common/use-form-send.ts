@@ -1,5 +1,4 @@
-import { onUnload } from '@/platform/router'
-import { setTimer } from '@/platform/timers'
+import { useDelayedLeave } from './use-delayed-leave'
 
 /**
  * A form that sends once and then leaves: a tap while the request is out sends nothing more, and after a
@@ -8,12 +7,7 @@ import { setTimer } from '@/platform/timers'
 export function useFormSend() {
   let busy = false
   let done = false
-  let closed = false
-  let cancelLeave: (() => void) | null = null
-  onUnload(() => {
-    closed = true
-    cancelLeave?.()
-  })
+  const delayed = useDelayedLeave()
 
   return {
     /** Runs `send` unless a request is out or the form already succeeded; settles when its reply is handled. */
@@ -29,7 +23,7 @@ export function useFormSend() {
     /** The form has succeeded: leave `delay` ms later. */
     leaveAfter(delay: number, leave: () => void): void {
       done = true
-      if (!closed) cancelLeave = setTimer(leave, delay)
+      delayed.leaveAfter(delay, leave)
     },
   }
 }

@@ -17,7 +17,6 @@ import { storage } from '@/platform/storage'
 
 export const NO_POSITION_TOAST = '未能获取当前位置,请手动选择修理厂'
 
-
 /**
  * The workshop of a form that sends a `MerchantID`: the merchant nearest to the device, and the
  * pick of the merchant picker, taken from `merchant` / `merchant-id` each time the screen shows.

@@ -1,8 +1,8 @@
 import { DELAY_AFTER_ORDER, STORAGE_MERCHANT, STORAGE_MERCHANT_ID } from './constants'
 import { showToast } from '@/platform/notices'
-import { onUnload, redirectTo } from '@/platform/router'
+import { useDelayedLeave } from './use-delayed-leave'
+import { redirectTo } from '@/platform/router'
 import { storage } from '@/platform/storage'
-import { setTimer } from '@/platform/timers'
 
 /**
  * How a request form with a workshop ends once its order is placed: "提交成功", the picker's
@@ -11,12 +11,7 @@ import { setTimer } from '@/platform/timers'
  */
 export function useOrderPlaced(ordersRoute: string) {
   let placed = false
-  let gone = false
-  let cancelLeave: (() => void) | null = null
-  onUnload(() => {
-    gone = true
-    cancelLeave?.()
-  })
+  const delayed = useDelayedLeave()
   return {
     isPlaced: () => placed,
     placed(): void {
@@ -24,7 +19,7 @@ export function useOrderPlaced(ordersRoute: string) {
       showToast({ title: '提交成功', icon: 'success' })
       storage.removeSync(STORAGE_MERCHANT)
       storage.removeSync(STORAGE_MERCHANT_ID)
-      if (!gone) cancelLeave = setTimer(() => void redirectTo(ordersRoute), DELAY_AFTER_ORDER)
+      delayed.leaveAfter(DELAY_AFTER_ORDER, () => void redirectTo(ordersRoute))
     },
   }
 }
