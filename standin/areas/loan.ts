@@ -33,7 +33,12 @@ export interface StoredApplication {
   StateStr: string
 }
 
-export const LOAN_STATES: Record<number, string> = { 0: '待审核', 1: '审核通过', 2: '已取消', 3: '审核未通过' }
+export const LOAN_STATES: Record<number, string> = {
+  0: '待审核',
+  1: '审核通过',
+  2: '已取消',
+  3: '审核未通过',
+}
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const int = (v: unknown): number => (/^-?\d+$/.test(text(v)) ? Number(v) : 0)
