@@ -2,7 +2,7 @@ import { buildApp } from './create-app'
 import { onLaunch } from './common/launch'
 import { hideLaunchImage } from './platform/splash'
 import { warmUpAfterLoad } from './platform/warm-up'
-import { loadPageSheets } from './pages'
+import { loadPageSheets, loadPageTable } from './pages'
 
 // The launch handler runs first, as on a phone, before the first page is built.
 void onLaunch()
@@ -10,4 +10,4 @@ const { app, router } = buildApp()
 app.mount('#app')
 // The launch image goes once the first page has loaded, shown and rendered (or failed to).
 void router.launch().finally(hideLaunchImage)
-warmUpAfterLoad(loadPageSheets)
+warmUpAfterLoad(loadPageSheets, loadPageTable)

@@ -2,10 +2,10 @@ import { afterEach, beforeAll, beforeEach } from 'vitest'
 import { setTransport } from '@/platform/request'
 import { setDeviceKind } from '@/platform/device'
 import { setNetworkType } from '@/platform/system'
-import { loadDialog, resetNotices } from '@/platform/notices'
+import { loadDialog, loadToast, resetNotices } from '@/platform/notices'
 
-// The dialog's code loads on first use in the app; here it is in before any test opens one.
-beforeAll(() => loadDialog())
+// The dialog's and the toast's code load on first use in the app; here they are in before any test.
+beforeAll(() => Promise.all([loadDialog(), loadToast()]))
 
 // Each test starts from an empty storage, the simulated device and no stand-in.
 beforeEach(() => {

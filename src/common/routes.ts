@@ -1,7 +1,7 @@
 import type { RouteDef, TabBarDef } from '@/platform/router/types'
 
 // The app's page table in registration order; the first route is the launch page.
-// A route is registered only once its page file exists under src/ (see src/pages.ts).
+// Each route's page file is under src/ at the route's path (see src/pages.ts and src/page-files.ts).
 export const routeTable: RouteDef[] = [
   { path: 'pages/tabBar/home/index' },
   { path: 'pages/tabBar/carInsurance/carInsurance' },

@@ -1,5 +1,3 @@
-import { closeToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
 import { loadIconGlyphs } from './icon-glyphs'
 
 // Toast and loading indicator share one place on screen: showing either replaces the other;
@@ -14,34 +12,71 @@ export interface ToastOptions {
   duration?: number
 }
 
-let current: { kind: 'toast' | 'loading'; toast: ToastWrapperInstance } | null = null
+type ToastModule = typeof import('./toast')
+let toastModule: ToastModule | null = null
+let toastLoading: Promise<ToastModule> | null = null
+
+/** Loads the toast's code and sheet, which stay out of the first screen; once is enough. */
+export function loadToast(): Promise<ToastModule> {
+  toastLoading ??= import('./toast').then(
+    (m) => (toastModule = m),
+    (e: unknown) => {
+      toastLoading = null
+      throw e
+    },
+  )
+  return toastLoading
+}
+
+interface Shown {
+  kind: 'toast' | 'loading'
+}
+let current: Shown | null = null
+
+/**
+ * Takes the shared place for a toast or the loading indicator. Once the code is in, it opens in the
+ * same turn; before that it opens when the code arrives, unless something took the place meanwhile.
+ */
+function place(kind: Shown['kind'], open: (m: ToastModule, shown: Shown) => unknown): void {
+  const shown: Shown = { kind }
+  current = shown
+  const show = (m: ToastModule) => {
+    if (current === shown) open(m, shown)
+  }
+  if (toastModule) return show(toastModule)
+  loadToast().then(show, () => {
+    if (current === shown) current = null
+  })
+}
 
 export function showToast(opts: ToastOptions): void {
   const icon = opts.image ?? (opts.icon === 'none' ? undefined : 'success')
   if (icon && !opts.image) void loadIconGlyphs().catch(() => undefined)
-  const toast = vantToast({
-    message: opts.title,
-    icon,
-    type: icon ? 'success' : 'text',
-    duration: opts.duration ?? 1500,
-    className: icon ? 'vl-toast vl-toast-icon' : 'vl-toast',
-    onClose: () => {
-      if (current?.toast === toast) current = null
-    },
-  })
-  current = { kind: 'toast', toast }
+  place('toast', (m, shown) =>
+    m.showToast({
+      message: opts.title,
+      icon,
+      type: icon ? 'success' : 'text',
+      duration: opts.duration ?? 1500,
+      className: icon ? 'vl-toast vl-toast-icon' : 'vl-toast',
+      onClose: () => {
+        if (current === shown) current = null
+      },
+    }),
+  )
 }
 
 export function showLoading(title: string): void {
   // No click shield: screens may leave the indicator up after a failed request, and the app must stay usable.
-  const toast = showLoadingToast({ message: title, duration: 0, forbidClick: false, className: 'vl-loading' })
-  current = { kind: 'loading', toast }
+  place('loading', (m) =>
+    m.showLoadingToast({ message: title, duration: 0, forbidClick: false, className: 'vl-loading' }),
+  )
 }
 
 export function hideLoading(): void {
   if (current?.kind !== 'loading') return
   current = null
-  closeToast()
+  toastModule?.closeToast()
 }
 
 /** What is in the shared place right now (for tests and diagnostics). */
@@ -137,7 +172,7 @@ export interface Waiting {
 export function resetNotices(): void {
   settleShownModal?.({ confirm: false, cancel: true })
   current = null
-  closeToast()
+  toastModule?.closeToast()
   dialogModule?.closeDialog()
 }
 

@@ -83,6 +83,64 @@ describe('toast and loading indicator share one place', () => {
   })
 })
 
+describe('before the toast code has arrived', () => {
+  // A fresh copy of the notices, whose toast code arrives when the test lets it.
+  async function freshNotices(arrival: () => Promise<void>) {
+    vi.resetModules()
+    const fake = { showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }
+    vi.doMock('@/platform/toast', async () => {
+      await arrival()
+      return fake
+    })
+    const notices = await import('@/platform/notices')
+    return { notices, fake }
+  }
+  afterEach(() => {
+    vi.doUnmock('@/platform/toast')
+    vi.resetModules()
+  })
+
+  type Step = 'loading' | 'toast' | 'hide'
+  it.each<[Step[], 'toast' | 'loading' | null]>([
+    [['loading'], 'loading'],
+    [['toast'], 'toast'],
+    [['loading', 'hide'], null],
+    [['toast', 'loading'], 'loading'],
+    [['loading', 'toast'], 'toast'],
+    [['loading', 'toast', 'hide'], 'toast'],
+  ])('%j opens only %j once the code is in', async (steps, expected) => {
+    let arrive!: () => void
+    const gate = new Promise<void>((r) => (arrive = r))
+    const { notices, fake } = await freshNotices(() => gate)
+    for (const step of steps) {
+      if (step === 'loading') notices.showLoading('加载中')
+      if (step === 'toast') notices.showToast({ title: '保存成功', icon: 'none' })
+      if (step === 'hide') notices.hideLoading()
+    }
+    expect(noticeOf(fake)).toEqual([])
+    arrive()
+    await settle()
+    expect(noticeOf(fake)).toEqual(expected ? [expected] : [])
+    expect(notices.noticeState()).toBe(expected)
+  })
+
+  it('gives the place up when the code cannot load', async () => {
+    const { notices, fake } = await freshNotices(() => Promise.reject(new Error('offline')))
+    notices.showLoading('加载中')
+    await settle()
+    expect(notices.noticeState()).toBeNull()
+    expect(noticeOf(fake)).toEqual([])
+  })
+})
+
+const noticeOf = (fake: {
+  showToast: { mock: { calls: unknown[] } }
+  showLoadingToast: { mock: { calls: unknown[] } }
+}) => [
+  ...fake.showToast.mock.calls.map(() => 'toast'),
+  ...fake.showLoadingToast.mock.calls.map(() => 'loading'),
+]
+
 describe('modal dialog', () => {
   const button = (kind: 'confirm' | 'cancel') =>
     shown('.van-dialog')[0]?.querySelector<HTMLElement>(`.van-dialog__${kind}`) ?? null

@@ -5,6 +5,7 @@ export { createRouter, type Router, type PageEntry } from './router'
 export { browserHistory, memoryHistory, type HistoryPort, type MemoryHistory } from './history'
 export { buildQuery, parseQuery, withQuery, splitUrl, resolveRoute, type QueryFields } from './query'
 export * from './page'
+export { loadBackIcon } from './back-icon-loader'
 export type * from './types'
 
 let active: Router | null = null
