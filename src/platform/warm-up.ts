@@ -1,15 +1,24 @@
 import { loadIconGlyphs } from './icon-glyphs'
 import { loadDialog, loadToast } from './notices'
 
+/** Settles once the page has loaded, its pictures included (at once if it has). */
+export function afterLoad(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve()
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }))
+}
+
+/** Runs the loaders once the page has loaded, so they never slow the first screen. */
+export function fetchAheadAfterLoad(...loads: (() => Promise<unknown>)[]): void {
+  void afterLoad().then(() => {
+    for (const load of loads) void load().catch(() => undefined)
+  })
+}
+
 // The first screen leaves out Vant's icon font (a file of its own in a build, fetched when some text
 // first needs it), the icons' glyph sheet, the toast's and the dialog's code and whatever the app names
 // (the other pages' sheets). Once the first screen has loaded, all are fetched ahead, so the first
 // page, icon, toast or dialog shown later does not wait for them.
 export function warmUpAfterLoad(...more: (() => Promise<unknown>)[]): void {
-  const warm = () => {
-    void document.fonts?.load('1em vant-icon').catch(() => undefined)
-    for (const load of [loadToast, loadDialog, loadIconGlyphs, ...more]) void load().catch(() => undefined)
-  }
-  if (document.readyState === 'complete') warm()
-  else window.addEventListener('load', warm, { once: true })
+  const font = () => document.fonts?.load('1em vant-icon') ?? Promise.resolve()
+  fetchAheadAfterLoad(font, loadToast, loadDialog, loadIconGlyphs, ...more)
 }

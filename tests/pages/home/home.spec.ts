@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, mountApp, settle, text } from '../../helpers/app'
 import { signIn, useStandIn } from '../../helpers/standin'
 import { commonState } from '../../../standin/areas/common'
@@ -23,6 +23,9 @@ const menu = (label: string) =>
   [...document.querySelectorAll<HTMLElement>('.btn-list .item')].find(
     (el) => el.textContent?.trim() === label,
   )!
+
+// The carousel's and the photo viewer's code load apart from the tab; here they are in before.
+beforeAll(() => Promise.all([import('@/components/BannerSwipe.vue'), import('@/components/ImageViewer.vue')]))
 
 let standIn: StandIn
 let errors: ReturnType<typeof vi.spyOn>
