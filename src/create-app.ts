@@ -1,4 +1,7 @@
 import { createApp } from 'vue'
+// Vant's base sheet (its theme variables, element defaults) comes first, with the first screen: our
+// sheets after it override it, and the Vant components that load later find it in place.
+import 'vant/es/style/base.css'
 import App from './App.vue'
 import { routeTable, tabBar, windowTitle } from './common/routes'
 import { pageLoaders } from './pages'
