@@ -1,4 +1,4 @@
-import { settings } from '@/common/settings'
+import { settings } from './settings'
 
 // HTTP request and multipart upload. Replies come back whatever their HTTP status;
 // only transport failures and the time-out end in the failure record.

@@ -1,4 +1,4 @@
-import { settings } from '@/common/settings'
+import { settings } from '../settings'
 import { pick } from './index'
 
 export interface AppService {

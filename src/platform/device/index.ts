@@ -1,4 +1,4 @@
-import { settings } from '@/common/settings'
+import { settings } from '../settings'
 
 // Device services that no browser has come in two implementations: "browser" (what a plain web
 // browser can honestly do) and "simulated" (a stand-in phone, answered through its own sheet).

@@ -1,4 +1,4 @@
-import { settings } from '@/common/settings'
+import { settings } from '../settings'
 import { request } from '../request'
 import { pageOrigin } from '../system'
 import { askDevice } from './sheet'
