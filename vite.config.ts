@@ -6,7 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { checkApiBase, checkDevice, checkMapBase, checkMapTiles } from './scripts/settings-check.ts'
 import { standInDev } from './scripts/standin-plugin.ts'
-import { iconFontFile, inlineEntryCss, keepOutOfEntry } from './scripts/first-screen.ts'
+import { compileEntryEagerly, iconFontFile, inlineEntryCss, keepOutOfEntry } from './scripts/first-screen.ts'
 
 // Builds: "standin" (npm start, browser tests) talks to the local stand-in on the page's own origin;
 // every other build (npm run build) is shippable and needs a real backend address over HTTPS.
@@ -32,6 +32,7 @@ export default defineConfig(({ mode, command }) => {
       iconFontFile(),
       inlineEntryCss(),
       keepOutOfEntry(),
+      compileEntryEagerly(),
       Components({
         dts: false,
         resolvers: [VantResolver({ importStyle: isTest ? false : 'css' })],

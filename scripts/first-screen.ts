@@ -118,3 +118,31 @@ export function keepOutOfEntry(packages = PAGE_ONLY): Plugin {
     },
   }
 }
+
+// Every function of the entry runs as the first screen is built, so V8 may as well compile them all
+// while the file streams in (its explicit compile hint), instead of one by one on the main thread once
+// it has arrived. The hint must open the file; a source map, if any, moves down a line with the code.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
+export function compileEntryEagerly(): Plugin {
+  return {
+    name: 'velorin-compile-entry-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(COMPILE_HINT)) continue
+          chunk.code = COMPILE_HINT + chunk.code
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+          const map = bundle[`${chunk.fileName}.map`]
+          if (map?.type === 'asset') {
+            const json = JSON.parse(String(map.source)) as { mappings: string }
+            json.mappings = `;${json.mappings}`
+            map.source = JSON.stringify(json)
+          }
+        }
+      },
+    },
+  }
+}

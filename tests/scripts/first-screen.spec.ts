@@ -3,7 +3,13 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Plugin } from 'vite'
-import { GLYPHS, iconFontFile, inlineEntryCss, keepOutOfEntry } from '../../scripts/first-screen'
+import {
+  GLYPHS,
+  compileEntryEagerly,
+  iconFontFile,
+  inlineEntryCss,
+  keepOutOfEntry,
+} from '../../scripts/first-screen'
 
 // The hooks are called as Vite would, with just the part of its context each one uses.
 type Hook = (this: unknown, ...args: unknown[]) => unknown
@@ -114,5 +120,29 @@ describe('packages kept out of the entry', () => {
   it('lets it through in a page chunk', () => {
     expect(() => run(bundle(['/app/node_modules/leaflet/dist/leaflet-src.js'], false))).not.toThrow()
     expect(() => run(bundle(['/app/node_modules/vue/dist/vue.js']))).not.toThrow()
+  })
+})
+
+describe("the entry's compile hint", () => {
+  const bundle = () => ({
+    'assets/index.js': {
+      type: 'chunk',
+      isEntry: true,
+      fileName: 'assets/index.js',
+      code: 'a();\nb()',
+      map: null,
+    },
+    'assets/index.js.map': { type: 'asset', source: JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }) },
+    'assets/page.js': { type: 'chunk', isEntry: false, fileName: 'assets/page.js', code: 'c()' },
+  })
+
+  it('opens the entry alone, its source map one line down, and only once', () => {
+    const out = bundle()
+    const generate = hook(compileEntryEagerly(), 'generateBundle')
+    generate({}, out)
+    generate({}, out)
+    expect(out['assets/index.js'].code).toBe('//# allFunctionsCalledOnLoad\na();\nb()')
+    expect(JSON.parse(out['assets/index.js.map'].source).mappings).toBe(';AAAA;AACA')
+    expect(out['assets/page.js'].code).toBe('c()')
   })
 })
