@@ -1,4 +1,5 @@
 import { loadIconGlyphs } from './icon-glyphs'
+import { onDemand } from './on-demand'
 
 // Toast and loading indicator share one place on screen: showing either replaces the other;
 // hiding the loading indicator leaves a toast alone. There is one loading indicator for the app.
@@ -13,20 +14,10 @@ export interface ToastOptions {
 }
 
 type ToastModule = typeof import('./toast')
-let toastModule: ToastModule | null = null
-let toastLoading: Promise<ToastModule> | null = null
+const toastCode = onDemand(() => import('./toast'))
 
-/** Loads the toast's code and sheet, which stay out of the first screen; once is enough. */
-export function loadToast(): Promise<ToastModule> {
-  toastLoading ??= import('./toast').then(
-    (m) => (toastModule = m),
-    (e: unknown) => {
-      toastLoading = null
-      throw e
-    },
-  )
-  return toastLoading
-}
+/** Loads the toast's code and sheet, which stay out of the first screen. */
+export const loadToast = (): Promise<ToastModule> => toastCode.load()
 
 interface Shown {
   kind: 'toast' | 'loading'
@@ -43,7 +34,7 @@ function place(kind: Shown['kind'], open: (m: ToastModule, shown: Shown) => unkn
   const show = (m: ToastModule) => {
     if (current === shown) open(m, shown)
   }
-  if (toastModule) return show(toastModule)
+  if (toastCode.loaded) return show(toastCode.loaded)
   loadToast().then(show, () => {
     if (current === shown) current = null
   })
@@ -76,7 +67,7 @@ export function showLoading(title: string): void {
 export function hideLoading(): void {
   if (current?.kind !== 'loading') return
   current = null
-  toastModule?.closeToast()
+  toastCode.loaded?.closeToast()
 }
 
 /** What is in the shared place right now (for tests and diagnostics). */
@@ -121,25 +112,15 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
 }
 
 type DialogModule = typeof import('./dialog')
-let dialogModule: DialogModule | null = null
-let dialogLoading: Promise<DialogModule> | null = null
+const dialogCode = onDemand(() => import('./dialog'))
 
-/** Loads the dialog's code and sheet, which stay out of the first screen; once is enough. */
-export function loadDialog(): Promise<DialogModule> {
-  dialogLoading ??= import('./dialog').then(
-    (m) => (dialogModule = m),
-    (e: unknown) => {
-      dialogLoading = null
-      throw e
-    },
-  )
-  return dialogLoading
-}
+/** Loads the dialog's code and sheet, which stay out of the first screen. */
+export const loadDialog = (): Promise<DialogModule> => dialogCode.load()
 
 async function openDialog(opts: ModalOptions): Promise<ModalResult> {
   try {
     // Once loaded, the dialog opens in the same turn, as it always did.
-    const { showDialog } = dialogModule ?? (await loadDialog())
+    const { showDialog } = dialogCode.loaded ?? (await loadDialog())
     await showDialog({
       title: opts.title,
       message: opts.content,
@@ -172,8 +153,8 @@ export interface Waiting {
 export function resetNotices(): void {
   settleShownModal?.({ confirm: false, cancel: true })
   current = null
-  toastModule?.closeToast()
-  dialogModule?.closeDialog()
+  toastCode.loaded?.closeToast()
+  dialogCode.loaded?.closeDialog()
 }
 
 /** A blocking waiting mark with a text, apart from the toast's place. */
