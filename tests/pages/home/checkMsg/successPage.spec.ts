@@ -33,13 +33,13 @@ const state = (id: unknown) => violationState(standIn.registry).orders.find((o) 
 
 describe('violation payment result', () => {
   it.each([
-    [{ success: 'true' }, '支付成功我们将尽快为你处理订单！'],
-    [{ success: 'false' }, '支付失败'],
-    [{ success: 'yes' }, '支付失败'],
-    [{}, '支付失败'],
-  ])('with %j shows %s and offers no 继续支付 without an id', async (query, expected) => {
+    [{ success: 'true' }, '支付成功', '支付成功我们将尽快为你处理订单！'],
+    [{ success: 'false' }, '支付失败', '支付失败'],
+    [{ success: 'yes' }, '支付失败', '支付失败'],
+    [{}, '支付失败', '支付失败'],
+  ])('with %j is titled %s, shows %s and offers no 继续支付 without an id', async (query, title, expected) => {
     await result(query)
-    expect(text('.vl-title')).toBe('支付成功')
+    expect(text('.vl-title')).toBe(title)
     expect(box()).toBe(expected)
     expect(buttons()).toEqual(['查看订单', '返回首页'])
   })
@@ -62,12 +62,14 @@ describe('violation payment result', () => {
     const id = placeOrder(standIn)
     await result({ success: 'false', id: String(id) })
     expect(buttons()).toEqual(['继续支付', '查看订单', '返回首页'])
+    expect(text('.vl-title')).toBe('支付失败')
     await tapText('继续支付')
     const call = standIn.callsTo('car/violation/orderpay')[0]
     expect([call.bodyType, call.body]).toEqual(['form', { ID: String(id) }])
     expect(sheetText()).toMatch(/prepay_id=wx/)
     await answerSheet('pay')
     expect(box()).toBe('支付成功我们将尽快为你处理订单！')
+    expect(text('.vl-title')).toBe('支付成功')
     expect(buttons()).toEqual(['查看订单', '返回首页'])
     expect(noticeState()).toBeNull()
     expect(state(id)).toBe(1)
@@ -79,6 +81,7 @@ describe('violation payment result', () => {
     await tapText('继续支付')
     await answerSheet('cancel')
     expect(box()).toBe('支付失败')
+    expect(text('.vl-title')).toBe('支付失败')
     expect(buttons()).toEqual(['继续支付', '查看订单', '返回首页'])
     expect(noticeState()).toBeNull()
     expect(state(id)).toBe(0)
