@@ -12,6 +12,7 @@ import { DETAILS, GUANGZHOU, MAP, useHeldGeocoder } from './support'
 
 const loginStub = { 'pages/user/login/login': async () => defineComponent({ render: () => h('p', 'login') }) }
 const START = '东城区王府井大街'
+const NO_ADDRESS = '未能获取地址，请移动地图重试'
 
 let standIn: StandIn
 let holding: (on: boolean) => void
@@ -123,13 +124,54 @@ describe('rescue map', () => {
   it.each([
     ['the geocoder fails', () => standIn.fail('v3/geocode/regeo', 'drop')],
     ['the geocoder has no text', () => (geocoderOf(standIn.registry).answer = () => null)],
-  ])('takes "获取当前位置..." down and keeps the start address when %s at load', async (_, arrange) => {
+  ])('takes "获取当前位置..." down and does not name the start place when %s at load', async (_, arrange) => {
     arrange()
     await open(GUANGZHOU)
     expect(geocoded()).toEqual(['113.2644,23.1291'])
-    expect(address()).toBe(START)
+    expect(address()).toBe(NO_ADDRESS)
     expect(noticeState()).toBeNull()
     expect(errors).toHaveBeenCalledWith('reverse geocoding failed:', expect.any(String))
+  })
+
+  it.each(['drop', 'http-error', 'malformed', 'hang'] as const)(
+    'after a %s for the pin\'s place the bar says so, confirm hands that on, the next reply restores it',
+    async (fault) => {
+      signIn(standIn)
+      const { router } = await open('denied')
+      geocoderOf(standIn.registry).answer = (lon, lat) => `北京市东城区${lat},${lon}`
+      if (fault === 'hang') vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      // both ends of the drag fail: the text of the start place must not stand for the new one
+      standIn.fail('v3/geocode/regeo', fault, { times: 2 })
+      await drag(39.95, 116.45)
+      if (fault === 'hang') {
+        await vi.advanceTimersByTimeAsync(10000)
+        vi.useRealTimers()
+      }
+      await settle()
+      expect(address()).toBe(NO_ADDRESS)
+
+      await confirm()
+      expect(router.currentRoute()).toBe(DETAILS)
+      expect(router.top()!.query).toMatchObject({ address: NO_ADDRESS, latitude: '39.95', longitude: '116.45' })
+      await router.navigateBack()
+      await settle()
+
+      await drag(39.96, 116.46)
+      expect(address()).toBe('东城区39.96,116.46')
+    },
+  )
+
+  it('keeps the address of the latest place when an older request fails after it', async () => {
+    await open('denied')
+    geocoderOf(standIn.registry).answer = (lon, lat) => `北京市${lat},${lon}`
+    holding(true)
+    await drag(39.93, 116.42)
+    held[1].release()
+    await settle()
+    standIn.fail('v3/geocode/regeo', 'drop')
+    held[0].release()
+    await settle()
+    expect(address()).toBe('39.93,116.42')
   })
 
   it('asks the device again from the locate-me control and moves the map there', async () => {
