@@ -3,6 +3,7 @@ import type { ApiReply, PayOrderInfo, PayRequest } from './types'
 import { payment, type WxPayFields } from '@/platform/device/payment'
 import { wechat } from '@/platform/device/wechat'
 import { hideLoading, showToast } from '@/platform/notices'
+import { stillOnTop } from '@/platform/router'
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
@@ -28,8 +29,11 @@ async function run(
   failed?: () => void,
 ): Promise<void> {
   // Where the helper stops without a word, it still takes down an indicator the caller left up,
-  // so the screen is not left blocked behind it.
+  // so the screen is not left blocked behind it. A page that left during WeChat's sheet took its
+  // indicator with it, and hears nothing more: the screen now on top is another page's.
+  const here = stillOnTop()
   const login = await wechat.login()
+  if (!here()) return
   if (!login.ok) return hideLoading()
   const services = await payment.getProviders()
   if (!services.ok || !services.providers.includes('wxpay')) return hideLoading()
@@ -50,7 +54,7 @@ async function run(
         if (reply.msg) toast(reply.msg)
         return
       }
-      paying = pay(JSON.stringify(reply.data ?? null), paid, failed)
+      paying = pay(JSON.stringify(reply.data ?? null), here, paid, failed)
     },
     () => {
       answered = true
@@ -62,8 +66,14 @@ async function run(
   await paying
 }
 
-async function pay(orderInfo: string, paid?: () => void, failed?: () => void): Promise<void> {
+async function pay(
+  orderInfo: string,
+  here: () => boolean,
+  paid?: () => void,
+  failed?: () => void,
+): Promise<void> {
   const result = await payment.requestPayment({ provider: 'wxpay', orderInfo })
+  if (!here()) return
   if (result.ok) {
     toast('支付成功')
     paid?.()

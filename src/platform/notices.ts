@@ -1,8 +1,10 @@
 import { loadIconGlyphs } from './icon-glyphs'
 import { onDemand } from './on-demand'
+import { whenPageLeaves } from './router'
 
 // Toast and loading indicator share one place on screen: showing either replaces the other;
-// hiding the loading indicator leaves a toast alone. There is one loading indicator for the app.
+// hiding the loading indicator leaves a toast alone. There is one loading indicator for the app; it
+// belongs to the page on top when it was shown and goes down when that page leaves the front.
 
 export interface ToastOptions {
   title: string
@@ -21,23 +23,32 @@ export const loadToast = (): Promise<ToastModule> => toastCode.load()
 
 interface Shown {
   kind: 'toast' | 'loading'
+  /** Unties the notice from its page. */
+  untie?: () => void
 }
 let current: Shown | null = null
+
+function take(shown: Shown | null): void {
+  current?.untie?.()
+  current = shown
+}
 
 /**
  * Takes the shared place for a toast or the loading indicator. Once the code is in, it opens in the
  * same turn; before that it opens when the code arrives, unless something took the place meanwhile.
  */
-function place(kind: Shown['kind'], open: (m: ToastModule, shown: Shown) => unknown): void {
+function place(kind: Shown['kind'], open: (m: ToastModule, shown: Shown) => unknown): Shown {
   const shown: Shown = { kind }
-  current = shown
+  take(shown)
   const show = (m: ToastModule) => {
     if (current === shown) open(m, shown)
   }
-  if (toastCode.loaded) return show(toastCode.loaded)
-  loadToast().then(show, () => {
-    if (current === shown) current = null
-  })
+  if (toastCode.loaded) show(toastCode.loaded)
+  else
+    loadToast().then(show, () => {
+      if (current === shown) take(null)
+    })
+  return shown
 }
 
 export function showToast(opts: ToastOptions): void {
@@ -51,7 +62,7 @@ export function showToast(opts: ToastOptions): void {
       duration: opts.duration ?? 1500,
       className: icon ? 'vl-toast vl-toast-icon' : 'vl-toast',
       onClose: () => {
-        if (current === shown) current = null
+        if (current === shown) take(null)
       },
     }),
   )
@@ -59,14 +70,17 @@ export function showToast(opts: ToastOptions): void {
 
 export function showLoading(title: string): void {
   // No click shield: screens may leave the indicator up after a failed request, and the app must stay usable.
-  place('loading', (m) =>
+  const shown = place('loading', (m) =>
     m.showLoadingToast({ message: title, duration: 0, forbidClick: false, className: 'vl-loading' }),
   )
+  shown.untie = whenPageLeaves(() => {
+    if (current === shown) hideLoading()
+  })
 }
 
 export function hideLoading(): void {
   if (current?.kind !== 'loading') return
-  current = null
+  take(null)
   toastCode.loaded?.closeToast()
 }
 
@@ -152,7 +166,7 @@ export interface Waiting {
 /** For tests: closes the toast, the loading indicator and the dialog, keeping Vant's hosts for reuse. */
 export function resetNotices(): void {
   settleShownModal?.({ confirm: false, cancel: true })
-  current = null
+  take(null)
   toastCode.loaded?.closeToast()
   dialogCode.loaded?.closeDialog()
 }

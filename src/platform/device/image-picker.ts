@@ -1,5 +1,6 @@
 import { askDevice } from './sheet'
 import { pick } from './index'
+import { whenPageLeaves } from '../router'
 import { samplePhotoPng } from './sample-photo'
 
 // Photos from the album or the camera, as local file addresses that an <img> shows and an upload
@@ -23,10 +24,18 @@ const browser: ImagePickerService = {
       input.multiple = true
       input.hidden = true
       input.setAttribute('data-testid', 'image-picker-input')
+      // The browser's chooser cannot be closed from here: a page that leaves hears a cancel at once,
+      // and a pick made after that goes nowhere.
+      let untie = () => {}
+      let settled = false
       const done = (r: ChooseImageResult) => {
+        if (settled) return
+        settled = true
+        untie()
         input.remove()
         resolve(r)
       }
+      untie = whenPageLeaves(() => done(cancelled()))
       input.addEventListener('change', () => {
         const files = [...(input.files ?? [])]
         done(

@@ -28,4 +28,4 @@ export function pick<T extends object>(impls: Record<DeviceKind, T>): T {
   })
 }
 
-export { askDevice, type SheetRequest, type SheetAction } from './sheet'
+export { askDevice, DISMISSED, type SheetRequest, type SheetAction } from './sheet'

@@ -1,5 +1,6 @@
-import { askDevice } from './sheet'
+import { askDevice, DISMISSED } from './sheet'
 import { pick } from './index'
+import { whenPageLeaves } from '../router'
 import { storage } from '../storage'
 
 // One request for the device's current position, in decimal degrees. The promise always settles:
@@ -11,6 +12,8 @@ export interface LocationService {
   getLocation(): Promise<LocationResult>
 }
 
+const denied = (): LocationResult => ({ ok: false, errMsg: 'getLocation:fail auth deny' })
+
 const browser: LocationService = {
   getLocation() {
     return new Promise((resolve) => {
@@ -18,9 +21,18 @@ const browser: LocationService = {
         resolve({ ok: false, errMsg: 'getLocation:fail 浏览器不提供定位' })
         return
       }
+      // The browser's own question cannot be taken back: a page that leaves before it is answered
+      // hears a refusal at once, and the browser's late answer goes nowhere.
+      let untie = () => {}
+      const settle = (r: LocationResult) => {
+        untie()
+        untie = () => {}
+        resolve(r)
+      }
+      untie = whenPageLeaves(() => settle(denied()))
       navigator.geolocation.getCurrentPosition(
-        (p) => resolve({ ok: true, latitude: p.coords.latitude, longitude: p.coords.longitude }),
-        (e) => resolve({ ok: false, errMsg: `getLocation:fail ${e.message || e.code}` }),
+        (p) => settle({ ok: true, latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        (e) => settle({ ok: false, errMsg: `getLocation:fail ${e.message || e.code}` }),
         { enableHighAccuracy: true, timeout: 10000 },
       )
     })
@@ -41,8 +53,6 @@ export function resetSimulatedLocation(): void {
   simAnswer = null
   simAsking = null
 }
-
-const denied = (): LocationResult => ({ ok: false, errMsg: 'getLocation:fail auth deny' })
 
 const simulated: LocationService = {
   async getLocation() {
@@ -65,6 +75,8 @@ const simulated: LocationService = {
       })
       const answer = await simAsking
       simAsking = null
+      // A sheet that went with its page was never answered: the next request asks again.
+      if (answer === DISMISSED) return denied()
       simAnswer = answer === 'allow' ? 'allow' : 'deny'
     }
     return simAnswer === 'allow' ? { ok: true, ...SIM_POSITION } : denied()

@@ -92,6 +92,7 @@ const simulated: PackageService = {
         { text: '安装完成', value: 'ok' },
         { text: '安装失败', value: 'fail' },
       ],
+      appWide: true,
     })
     return answer === 'ok' ? { ok: true } : { ok: false, code: -5, message: '安装包校验失败' }
   },

@@ -1,5 +1,12 @@
+import { whenPageLeaves } from '../router'
+
 // The simulated device's own sheet: where a phone would show a system screen (WeChat, the pay
 // sheet, the dialler...), this shows what would happen and lets a person or a browser test answer.
+// A sheet asks for the page on top when it opens: once that page leaves the front, the sheet goes
+// and settles as dismissed, which each service takes as the user's refusal or cancel.
+
+/** The answer of a sheet that went with its page, unanswered. */
+export const DISMISSED = 'dismissed'
 
 export interface SheetAction {
   text: string
@@ -10,6 +17,8 @@ export interface SheetRequest {
   title: string
   lines?: string[]
   actions: SheetAction[]
+  /** The app's own question (the update), which no page's leaving answers. */
+  appWide?: boolean
 }
 
 /** Shows the sheet and settles with the chosen action's value. */
@@ -30,6 +39,12 @@ export function askDevice(req: SheetRequest): Promise<string> {
       p.textContent = line
       panel.append(p)
     }
+    let untie = () => {}
+    const answer = (value: string) => {
+      untie()
+      layer.remove()
+      resolve(value)
+    }
     const row = document.createElement('div')
     row.className = 'vl-sim-actions'
     for (const a of req.actions) {
@@ -38,14 +53,12 @@ export function askDevice(req: SheetRequest): Promise<string> {
       b.className = 'vl-sim-action'
       b.textContent = a.text
       b.dataset.value = a.value
-      b.addEventListener('click', () => {
-        layer.remove()
-        resolve(a.value)
-      })
+      b.addEventListener('click', () => answer(a.value))
       row.append(b)
     }
     panel.append(row)
     layer.append(panel)
     document.body.append(layer)
+    if (!req.appWide) untie = whenPageLeaves(() => answer(DISMISSED))
   })
 }

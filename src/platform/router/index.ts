@@ -1,5 +1,6 @@
 import type { Router } from './router'
 import type { NavResult } from './types'
+import { tieToPage } from './leave'
 
 export { createRouter, type Router, type PageEntry } from './router'
 export { browserHistory, memoryHistory, type HistoryPort, type MemoryHistory } from './history'
@@ -46,4 +47,21 @@ export function pageScrollTo(scrollTop: number, duration = 300): void {
 }
 export function setNavigationBarTitle(title: string): void {
   active?.setTitle(title)
+}
+
+/**
+ * Ties `undo` to the page on top now: it runs once that page leaves the front (back, redirect,
+ * relaunch, a tab switch, or a page opened over it). Returns the untie.
+ */
+export function whenPageLeaves(undo: () => void): () => void {
+  return tieToPage(active?.top(), undo)
+}
+
+/**
+ * A check that holds while the page on top now still is (always, where there is no page): an answer
+ * that comes after its page has left then keeps off the screen of the page that took its place.
+ */
+export function stillOnTop(): () => boolean {
+  const page = active?.top()
+  return () => active?.top() === page
 }

@@ -2,6 +2,7 @@ import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } fro
 import type { HistoryPort } from './history'
 import { resolveRoute, splitUrl, buildQuery } from './query'
 import { loadPullRefresh } from './pull-refresh'
+import { pageLeft } from './leave'
 import type { NavResult, PageHooks, PageLoader, Query, RouteDef, TabBarDef } from './types'
 
 export interface PageEntry {
@@ -56,6 +57,7 @@ function run<K extends keyof PageHooks>(
       console.error(`${entry.route.path}: ${kind} handler failed`, e)
     }
   }
+  if (kind === 'hide' || kind === 'unload') pageLeft(entry)
 }
 
 export type Router = ReturnType<typeof createRouter>
