@@ -3,9 +3,10 @@ import type { StandIn } from '../../../../standin'
 import { geocoderOf } from '../../../../standin/areas/map'
 import { leafletOf } from '@/platform/map/MapView.vue'
 import { resetSimulatedLocation, SIM_LOCATION_KEY } from '@/platform/device/location'
-import { noticeState } from '@/platform/notices'
+import { noticeState, showLoading } from '@/platform/notices'
 import { storage } from '@/platform/storage'
 import { defineComponent, h, mountApp, settle, text } from '../../../helpers/app'
+import { answerSheet, sheetText } from '../../../helpers/device'
 import { signIn } from '../../../helpers/standin'
 import { toastKind, toastText } from '../addCar/form'
 import { DETAILS, GUANGZHOU, MAP, useHeldGeocoder } from './support'
@@ -134,7 +135,7 @@ describe('rescue map', () => {
   })
 
   it.each(['drop', 'http-error', 'malformed', 'hang'] as const)(
-    'after a %s for the pin\'s place the bar says so, confirm hands that on, the next reply restores it',
+    "after a %s for the pin's place the bar says so, confirm hands that on, the next reply restores it",
     async (fault) => {
       signIn(standIn)
       const { router } = await open('denied')
@@ -152,7 +153,11 @@ describe('rescue map', () => {
 
       await confirm()
       expect(router.currentRoute()).toBe(DETAILS)
-      expect(router.top()!.query).toMatchObject({ address: NO_ADDRESS, latitude: '39.95', longitude: '116.45' })
+      expect(router.top()!.query).toMatchObject({
+        address: NO_ADDRESS,
+        latitude: '39.95',
+        longitude: '116.45',
+      })
       await router.navigateBack()
       await settle()
 
@@ -226,5 +231,46 @@ describe('rescue map', () => {
     await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(router.stack.map((p) => p.route.path)).toEqual(['pages/user/login/login'])
+  })
+
+  it('goes back during the 定位 sheet with the sheet and its indicator, and the late answer changes nothing', async () => {
+    const HOME = 'pages/tabBar/home/index'
+    const app = await mountApp(HOME, {
+      ...loginStub,
+      [HOME]: async () => defineComponent({ render: () => h('p', 'home') }),
+    })
+    unmount = app.unmount
+    await app.router.navigateTo(`/${MAP}`)
+    await settle()
+    expect(sheetText()).toContain('定位')
+    expect(noticeState()).toBe('loading')
+
+    await app.router.navigateBack()
+    await settle()
+    expect(app.router.stack.map((p) => p.route.path)).toEqual([HOME])
+    expect(sheetText()).toBe('')
+    // no "获取位置失败" toast over the home tab, and nothing asked of the geocoder
+    expect(noticeState()).toBeNull()
+    expect(geocoded()).toEqual([])
+
+    // a sheet that went unanswered is no refusal: the map asks again next time
+    await app.router.navigateTo(`/${MAP}`)
+    await settle()
+    await answerSheet('allow')
+    expect(geocoded()).toEqual(['113.2644,23.1291'])
+  })
+
+  it('leaves the indicator of the page opened over it alone when a late geocoding reply comes', async () => {
+    signIn(standIn)
+    holding(true)
+    const { router } = await open(GUANGZHOU)
+    expect(noticeState()).toBe('loading')
+    await confirm()
+    expect(router.currentRoute()).toBe(DETAILS)
+    expect(noticeState()).toBeNull()
+    showLoading('加载中')
+    held[0].release()
+    await settle()
+    expect(noticeState()).toBe('loading')
   })
 })

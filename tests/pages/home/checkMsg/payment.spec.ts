@@ -4,11 +4,11 @@ import { SEED_VEHICLE, violationState } from '../../../../standin/areas/violatio
 import type { ViolationSelection } from '@/common/types'
 import { noticeState } from '@/platform/notices'
 import { storage } from '@/platform/storage'
-import { mountApp } from '../../../helpers/app'
+import { defineComponent, h, mountApp } from '../../../helpers/app'
 import { answerSheet, sheetText } from '../../../helpers/device'
 import { signIn, useStandIn } from '../../../helpers/standin'
 import { toastKind, toastText } from '../addCar/form'
-import { $$, CONFIRM, loginStub, RESULT, settle, shown, tapText, violation } from './support'
+import { $$, CONFIRM, LIST, loginStub, RESULT, settle, shown, tapText, violation } from './support'
 
 let standIn: StandIn
 let unmount: (() => void) | undefined
@@ -146,5 +146,31 @@ describe('violation confirmation', () => {
     const { serverCost: _, ...noFee } = SEEDED
     await confirm(noFee)
     expect(bar()).toEqual(['2', '300', '0', '0'])
+  })
+
+  it.each([
+    ['WeChat sign-in', async () => {}],
+    ['WeChat Pay', () => answerSheet('allow')],
+  ])('hears no more of a payment left by back during the %s sheet', async (_, upTo) => {
+    signIn(standIn)
+    storage.setSync('check-list', SEEDED)
+    const app = await mountApp(LIST, {
+      ...loginStub,
+      [LIST]: async () => defineComponent({ render: () => h('p', 'list') }),
+    })
+    unmount = app.unmount
+    await app.router.navigateTo(`/${CONFIRM}`)
+    await settle()
+    await pay()
+    await upTo()
+    expect(sheetText()).not.toBe('')
+
+    await app.router.navigateBack()
+    await settle()
+    expect(sheetText()).toBe('')
+    // neither "支付失败" nor the failed result over the page now on top
+    expect(noticeState()).toBeNull()
+    expect(app.router.stack.map((p) => p.route.path)).toEqual([LIST])
+    expect(seededOrders()[0].State).toBe(0)
   })
 })

@@ -37,12 +37,15 @@ describe('violation payment result', () => {
     [{ success: 'false' }, '支付失败', '支付失败'],
     [{ success: 'yes' }, '支付失败', '支付失败'],
     [{}, '支付失败', '支付失败'],
-  ])('with %j is titled %s, shows %s and offers no 继续支付 without an id', async (query, title, expected) => {
-    await result(query)
-    expect(text('.vl-title')).toBe(title)
-    expect(box()).toBe(expected)
-    expect(buttons()).toEqual(['查看订单', '返回首页'])
-  })
+  ])(
+    'with %j is titled %s, shows %s and offers no 继续支付 without an id',
+    async (query, title, expected) => {
+      await result(query)
+      expect(text('.vl-title')).toBe(title)
+      expect(box()).toBe(expected)
+      expect(buttons()).toEqual(['查看订单', '返回首页'])
+    },
+  )
 
   it('shows the colours and pictures of either outcome', async () => {
     await result({ success: 'true' })
