@@ -209,3 +209,63 @@ test('the seeded 23 orders page as 10, 10 and 3 with the footer reading each sta
     await app.close()
   }
 })
+
+test('a drag begun under "获取当前位置..." moves the map', async () => {
+  const app = await prepared({ 'sim-location': { lat: 23.1291, lon: 113.2644 } })
+  const { page } = app
+  try {
+    // no geocoding answers, so the indicator stays up; the places asked for tell where the map is
+    const asked: string[] = []
+    await page.route('**/v3/geocode/regeo**', (route) => {
+      asked.push(new URL(route.request().url()).searchParams.get('location') ?? '')
+    })
+    await openRescue(app)
+    const indicator = page.locator('.van-toast.vl-loading', { hasText: '获取当前位置...' })
+    await indicator.waitFor()
+    const box = (await indicator.boundingBox())!
+    const x = box.x + box.width / 2
+    const y = box.y + box.height / 2
+    await page.mouse.move(x, y)
+    await page.mouse.down()
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x - 12 * i, y - 8 * i)
+    await page.mouse.up()
+    const moved = () => asked.some((at) => at !== '113.2644,23.1291')
+    for (let i = 0; i < 100 && !moved(); i++) await page.waitForTimeout(50)
+    assert.ok(moved(), `the map has a new centre to geocode: ${asked.join(' ')}`)
+    assert.ok(await indicator.isVisible(), 'the indicator was up all along')
+  } finally {
+    await app.close()
+  }
+})
+
+test('back during the "定位" sheet takes the sheet and "获取当前位置..." along; the next visit asks again', async () => {
+  const app = await startApp()
+  const { page } = app
+  const sheet = page.locator('[data-testid=sim-sheet]')
+  const notices = page.locator('.van-toast:visible')
+  try {
+    await app.open()
+    await onTop(page, HOME).locator('.btn-list .item', { hasText: '汽车救援' }).click()
+    await sheet.filter({ hasText: '定位' }).waitFor()
+    await page.locator('.van-toast.vl-loading', { hasText: '获取当前位置...' }).waitFor()
+
+    await page.goBack()
+    await onTop(page, HOME).waitFor()
+    await sheet.waitFor({ state: 'detached' })
+    await notices.waitFor({ state: 'hidden' })
+    // the gone page's refusal puts no "获取位置失败" over the home tab, and asks nothing
+    await page.waitForTimeout(300)
+    assert.equal(await notices.count(), 0)
+    assert.equal(await sheet.count(), 0)
+    assert.equal(app.standIn.callsTo('v3/geocode/regeo').length, 0)
+    await page.screenshot({ path: '/tmp/velorin-back-during-sheet.png' })
+
+    await onTop(page, HOME).locator('.btn-list .item', { hasText: '汽车救援' }).click()
+    await sheet.locator('.vl-sim-action[data-value=allow]').click()
+    await address(page)
+      .filter({ hasText: textAt(113.2644, 23.1291) })
+      .waitFor()
+  } finally {
+    await app.close()
+  }
+})
