@@ -32,6 +32,7 @@ afterEach(() => {
   app = null
   resetSimulatedLocation()
   vi.unstubAllGlobals()
+  vi.restoreAllMocks()
 })
 
 /** The home tab with the rescue map opened on it, as a user gets there. */
