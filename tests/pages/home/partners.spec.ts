@@ -31,6 +31,7 @@ describe('partner pages', () => {
       const first = document.querySelectorAll('iframe')
       expect(first).toHaveLength(1)
       expect(first[0].getAttribute('src')).toBe(src)
+      expect(first[0].getAttribute('title')).toBe(title)
       await app.router.navigateBack()
       await settle()
       expect(app.router.currentRoute()).toBe('pages/tabBar/home/index')
@@ -58,5 +59,6 @@ describe('partner pages', () => {
     unmount = app.unmount
     expect(text('.vl-title')).toBe('Velorin')
     expect(frame()?.getAttribute('src')).toContain('/#/?appId=velorin00demo00app')
+    expect(frame()?.getAttribute('title')).toBe('Velorin')
   })
 })
