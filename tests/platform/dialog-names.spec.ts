@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { showLoading, showModal, showToast } from '@/platform/notices'
+import { askDevice } from '@/platform/device/sheet'
 import { settle } from '../helpers/app'
 
-// Vant draws toasts and dialogs as role="dialog"; a screen reader announces them by the name they carry.
+// Toasts, dialogs and the simulated phone's sheet are role="dialog"; a screen reader announces them by
+// the name they carry.
 const shownDialog = () =>
   [...document.querySelectorAll<HTMLElement>('[role=dialog]')].find((el) => el.style.display !== 'none')!
 
-describe('names of notices', () => {
+describe('names of what comes over the page', () => {
   it.each([
     ['a text toast', () => showToast({ title: '验证码错误', icon: 'none' }), '验证码错误'],
     ['a toast with its mark', () => showToast({ title: '登录成功' }), '登录成功'],
@@ -28,6 +30,16 @@ describe('names of notices', () => {
       'a dialog without a title',
       () => void showModal({ content: '确认退出当前账号？' }),
       '确认退出当前账号？',
+    ],
+    [
+      "the simulated phone's sheet",
+      () =>
+        void askDevice({
+          title: '定位',
+          lines: ['允许应用获取你的位置？'],
+          actions: [{ text: '允许', value: 'allow' }],
+        }),
+      '定位',
     ],
   ])('%s is named by its text', async (_, show, name: string) => {
     show()
