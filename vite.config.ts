@@ -76,7 +76,13 @@ export default defineConfig(({ mode, command }) => {
     server: { host: '127.0.0.1' },
     test: {
       environment: 'happy-dom',
-      environmentOptions: { happyDOM: { url: 'http://127.0.0.1:4100/' } },
+      environmentOptions: {
+        happyDOM: {
+          url: 'http://127.0.0.1:4100/',
+          // A partner's frame gets a window but navigates nowhere: nothing is fetched for it.
+          settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } },
+        },
+      },
       include: ['tests/**/*.spec.ts'],
       setupFiles: ['tests/setup.ts'],
       server: { deps: { inline: ['vant'] } },

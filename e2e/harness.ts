@@ -5,6 +5,7 @@ import type { Server } from 'node:http'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createStandIn, type StandIn } from '../standin'
 import { serve } from '../standin/http'
+import { carsOf } from '../standin/areas/car'
 
 const APP_DIR = fileURLToPath(new URL('../dist-standin', import.meta.url))
 
@@ -95,6 +96,32 @@ export async function startApp(): Promise<AppSession> {
       await new Promise<void>((r) => s.close(() => r()))
     },
   }
+}
+
+/** The seeded user, signed in with one car as his default car, as a login leaves him (before the app opens). */
+export async function signInWithCar(app: AppSession): Promise<void> {
+  const phone = '13800138000'
+  const car = {
+    ID: 1,
+    CarArea: '粤',
+    CarNumber: 'B12345',
+    CarNumberAll: '粤B12345',
+    Brand: '大众朗逸',
+    IsDefault: true,
+  }
+  carsOf(app.standIn.registry, phone).push(car)
+  const token = app.standIn.registry.issueToken(phone)
+  await app.context.addInitScript(
+    ([t, c, p]) => {
+      // once per tab: a reload keeps what the app has stored since
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('app-token', JSON.stringify(t))
+      localStorage.setItem('user-info', JSON.stringify({ Name: '张明', Phone: p }))
+      localStorage.setItem('default-car', JSON.stringify(c))
+    },
+    [token, car, phone] as const,
+  )
 }
 
 export async function closeBrowser(): Promise<void> {

@@ -29,6 +29,10 @@ export function askDevice(req: SheetRequest): Promise<string> {
     layer.setAttribute('data-testid', 'sim-sheet')
     const panel = document.createElement('div')
     panel.className = 'vl-sim-panel'
+    // A system screen over the app: a modal dialog named by its title.
+    panel.setAttribute('role', 'dialog')
+    panel.setAttribute('aria-modal', 'true')
+    panel.setAttribute('aria-label', req.title)
     const head = document.createElement('div')
     head.className = 'vl-sim-title'
     head.textContent = req.title

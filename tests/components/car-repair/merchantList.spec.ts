@@ -5,6 +5,7 @@ import { noticeState } from '@/platform/notices'
 import { withQuery } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { mountApp, settle } from '../../helpers/app'
+import { captureErrors } from '../../helpers/console'
 import { signIn, useStandIn } from '../../helpers/standin'
 import { toastKind, toastText } from '../../pages/home/addCar/form'
 
@@ -103,18 +104,22 @@ describe('nearby-merchant picker', () => {
   })
 
   it('takes the loading indicator down when a request is lost', async () => {
+    const errors = captureErrors()
     standIn.fail('Merchant/list', 'drop')
     await open(GUANGZHOU)
     expect(rows()).toHaveLength(0)
     expect(noticeState()).toBeNull()
+    expect(errors()).toEqual(['Merchant/list failed: request:fail Failed to fetch'])
   })
 
   it('returns the footer to "上拉显示更多" after a lost further page and asks it again', async () => {
+    const errors = captureErrors()
     await open(GUANGZHOU)
     standIn.fail('Merchant/list', 'drop')
     await bottom()
     expect(footer()).toBe('上拉显示更多')
     expect(noticeState()).toBeNull()
+    expect(errors()).toEqual(['Merchant/list failed: request:fail Failed to fetch'])
     await bottom()
     expect(asked().map((b) => b.Page)).toEqual(['1', '2', '2'])
     expect(rows()).toHaveLength(20)

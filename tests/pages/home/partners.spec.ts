@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountApp, settle, text } from '../../helpers/app'
+import { mount, mountApp, settle, text } from '../../helpers/app'
+import CarInsurance from '@/pages/tabBar/carInsurance/carInsurance.vue'
 import { useStandIn } from '../../helpers/standin'
 
 const frame = () => document.querySelector<HTMLIFrameElement>('.vl-page:not([style*="none"]) iframe, iframe')
@@ -30,6 +31,7 @@ describe('partner pages', () => {
       const first = document.querySelectorAll('iframe')
       expect(first).toHaveLength(1)
       expect(first[0].getAttribute('src')).toBe(src)
+      expect(first[0].getAttribute('title')).toBe(title)
       await app.router.navigateBack()
       await settle()
       expect(app.router.currentRoute()).toBe('pages/tabBar/home/index')
@@ -43,14 +45,20 @@ describe('partner pages', () => {
     },
   )
 
-  it('keeps the unreachable insurance page under the window title with its red progress bar', async () => {
+  it('shows the insurance page under the window title, with a red progress bar until it has loaded', async () => {
     useStandIn()
+    // The frame's load comes a turn after it is placed: mounted alone, the page can be seen loading.
+    const loading = mount(CarInsurance, { attachTo: document.body })
+    const bar = () => loading.find('.vl-webview-progress')
+    expect(bar().attributes('style')).toMatch(/#FF3333|rgb\(255, 51, 51\)/i)
+    await settle()
+    expect(bar().exists()).toBe(false)
+    loading.unmount()
+
     const app = await mountApp('pages/tabBar/carInsurance/carInsurance')
     unmount = app.unmount
     expect(text('.vl-title')).toBe('Velorin')
     expect(frame()?.getAttribute('src')).toContain('/#/?appId=velorin00demo00app')
-    expect(document.querySelector<HTMLElement>('.vl-webview-progress')?.style.background).toMatch(
-      /#FF3333|rgb\(255, 51, 51\)/i,
-    )
+    expect(frame()?.getAttribute('title')).toBe('Velorin')
   })
 })

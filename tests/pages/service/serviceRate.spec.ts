@@ -36,7 +36,14 @@ async function open(signedIn = true) {
 }
 
 const stars = () => [...document.querySelectorAll<HTMLElement>('.xx-box .van-rate__item')]
-const chosen = () => stars().filter((s) => s.getAttribute('aria-checked') === 'true').length
+/** The rating as drawn (full stars) and as told to a screen reader (the one checked star, by its name). */
+const chosen = () => ({
+  full: stars().filter((s) => s.querySelector('.van-rate__icon--full')).length,
+  checked: stars()
+    .filter((s) => s.getAttribute('aria-checked') === 'true')
+    .map((s) => s.getAttribute('aria-label')),
+})
+const rated = (n: number) => ({ full: n, checked: [`${n}星`] })
 const submit = async (times = 1) => {
   for (let i = 0; i < times; i++) document.querySelector<HTMLElement>('.rate-btn')!.click()
   await settle()
@@ -59,7 +66,8 @@ describe('service rating', () => {
     expect(text('.pj-box')).toBe('服务已完成请对本次服务做出评价吧')
     expect(document.querySelector('.pj-text')?.getAttribute('placeholder')).toBe('请对我们的服务给出建议')
     expect(text('.rate-tip')).toBe('满意的话请打五星奥，谢谢您的支持！')
-    expect([stars().length, chosen()]).toEqual([5, 3])
+    expect(stars().map((s) => s.getAttribute('aria-label'))).toEqual(['1星', '2星', '3星', '4星', '5星'])
+    expect(chosen()).toEqual(rated(3))
     await submit()
     expect(sent()).toEqual([{ ID: String(id), Evaluate: '', EvaluateLV: '3' }])
     expect(toast()?.textContent).toContain('感谢您的评价')
@@ -75,10 +83,10 @@ describe('service rating', () => {
     await open()
     stars()[4].click()
     await settle()
-    expect(chosen()).toBe(5)
+    expect(chosen()).toEqual(rated(5))
     stars()[1].click()
     await type('师傅很专业')
-    expect(chosen()).toBe(2)
+    expect(chosen()).toEqual(rated(2))
     await submit()
     expect(sent()).toEqual([{ ID: String(id), Evaluate: '师傅很专业', EvaluateLV: '2' }])
   })
@@ -91,7 +99,7 @@ describe('service rating', () => {
     await submit()
     expect(toast()?.textContent).toContain('评价失败，请重试')
     expect(toast()?.querySelector('.van-toast__icon')).toBeNull()
-    expect(chosen()).toBe(4)
+    expect(chosen()).toEqual(rated(4))
     expect(document.querySelector<HTMLTextAreaElement>('.pj-text')!.value).toBe('不错')
     await vi.advanceTimersByTimeAsync(1500)
     expect(route()).toBe('pages/service/serviceRate')

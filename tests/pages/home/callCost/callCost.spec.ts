@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { standInFetch } from '../../../../standin'
 import { phoneOrdersOf } from '../../../../standin/areas/phone-bill'
 import { settle, text } from '../../../helpers/app'
+import { captureErrors } from '../../../helpers/console'
 import { answerSheet, payOnSheet, sheetText } from '../../../helpers/device'
 import { noticeLog } from '../../../helpers/notice-log'
 import { noticeState } from '@/platform/notices'
@@ -252,6 +253,7 @@ describe('phone-bill recharge, paying', () => {
     ],
     ['lost in transport, quietly', () => spec.standIn.fail('huafei/order', 'drop'), []],
   ])('takes the indicator down when the order is %s', async (_, fault, toasts) => {
+    const errors = captureErrors()
     await open({ phone: MOBILE })
     await tap('[data-testid=phone-amount]', 0)
     fault()
@@ -259,6 +261,10 @@ describe('phone-bill recharge, paying', () => {
     expect(noticeLog.toasts).toEqual(toasts)
     expect(noticeState()).not.toBe('loading')
     expect(sheetText()).toBe('')
+    // a refusal speaks to the user; a lost order only to the log
+    expect(errors()).toEqual(
+      toasts.length ? [] : ['huafei/orderpay: the order was lost in transport request:fail Failed to fetch'],
+    )
   })
 
   it('opens the explanation and dials customer service', async () => {

@@ -6,6 +6,7 @@ import { repairOrdersOf } from '../../../../standin/areas/repair'
 import { noticeState } from '@/platform/notices'
 import { storage } from '@/platform/storage'
 import { mountApp, settle, text } from '../../../helpers/app'
+import { captureErrors } from '../../../helpers/console'
 import { signIn, useStandIn } from '../../../helpers/standin'
 import { field, tap, toastKind, toastText, type } from '../addCar/form'
 
@@ -144,10 +145,12 @@ describe('repair and push-repair pages, opening', () => {
   })
 
   it('takes the loading indicator down when the merchant list is lost', async () => {
+    const errors = captureErrors()
     standIn.fail('Merchant/list', 'drop')
     await open()
     expect(noticeState()).toBeNull()
     expect(merchantText()).toBe('请选择店铺')
+    expect(errors()).toEqual(['Merchant/list failed: request:fail Failed to fetch'])
   })
 })
 
@@ -307,11 +310,13 @@ describe('repair form, submission', () => {
   })
 
   it('a lost request takes the loading indicator down and can be sent again', async () => {
+    const errors = captureErrors()
     await open()
     await fillClaim()
     standIn.fail('car/maintain/add/weixiu', 'drop')
     await submit()
     expect(noticeState()).toBeNull()
+    expect(errors()).toEqual(['repair request failed: request:fail Failed to fetch'])
     await submit()
     expect(posted()).toHaveLength(2)
   })

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fuelOrdersOf } from '../../../../standin/areas/fuel-card'
 import { mountApp, settle, text } from '../../../helpers/app'
+import { captureErrors } from '../../../helpers/console'
 import { answerSheet, payOnSheet, sheetText } from '../../../helpers/device'
 import { noticeLog } from '../../../helpers/notice-log'
 import { noticeState } from '@/platform/notices'
@@ -77,17 +78,24 @@ describe('fuel-card recharge, goods', () => {
   })
 
   it.each([
-    ['refused', () => spec.standIn.fail('OilCard/goods/list', 'reject')],
+    ['refused', () => spec.standIn.fail('OilCard/goods/list', 'reject'), []],
     [
       'empty',
       () => spec.standIn.registry.open('GET', 'OilCard/goods/list', () => ({ success: true, listData: [] })),
+      [],
     ],
-    ['lost', () => spec.standIn.fail('OilCard/goods/list', 'drop')],
-  ])('keeps the built-in tile when the goods list comes back %s', async (_, fault) => {
+    [
+      'lost',
+      () => spec.standIn.fail('OilCard/goods/list', 'drop'),
+      ['OilCard/goods/list request:fail Failed to fetch'],
+    ],
+  ])('keeps the built-in tile when the goods list comes back %s', async (_, fault, logged) => {
+    const errors = captureErrors()
     fault()
     await open()
     expect(tiles()).toEqual(['30元 售 29.8元'])
     expect(total()).toBe('实际支付:￥')
+    expect(errors()).toEqual(logged)
   })
 
   it('moves the choice and the amount to a tapped tile, and keeps them over a return', async () => {
@@ -235,20 +243,28 @@ describe('fuel-card recharge, paying', () => {
   })
 
   it.each([
-    ['the order is lost in transport', () => spec.standIn.fail('OilCard/AddPay', 'drop'), async () => {}],
-    ['the WeChat sign-in is refused', () => {}, () => answerSheet('deny')],
+    [
+      'the order is lost in transport',
+      () => spec.standIn.fail('OilCard/AddPay', 'drop'),
+      async () => {},
+      ['OilCard/order/pay: the order was lost in transport request:fail Failed to fetch'],
+    ],
+    ['the WeChat sign-in is refused', () => {}, () => answerSheet('deny'), []],
     [
       'the phone offers no WeChat Pay',
       async () => (await import('@/platform/device/payment')).setPaymentProviders([]),
       () => answerSheet('allow'),
+      [],
     ],
-  ])('takes the indicator down and lets a new tap order when %s', async (_, before, after) => {
+  ])('takes the indicator down and lets a new tap order when %s', async (_, before, after, logged) => {
+    const errors = captureErrors()
     await ready()
     await before()
     await recharge()
     await after()
     expect(noticeState()).toBeNull()
     expect(noticeLog.toasts).toEqual([])
+    expect(errors()).toEqual(logged)
     ;(await import('@/platform/device/payment')).setPaymentProviders(null)
     await recharge()
     expect(orderCalls()).toHaveLength(2)

@@ -3,6 +3,7 @@ import type { StandIn } from '../../../../standin'
 import { repairOrdersOf, STATES, type StoredRepairOrder } from '../../../../standin/areas/repair'
 import { noticeState } from '@/platform/notices'
 import { mountApp, settle, text } from '../../../helpers/app'
+import { captureErrors } from '../../../helpers/console'
 import { signIn, useStandIn } from '../../../helpers/standin'
 import { toastText } from '../../home/addCar/form'
 
@@ -195,9 +196,11 @@ describe('repair orders, cancel', () => {
   })
 
   it('a lost cancel takes the loading indicator down', async () => {
+    const errors = captureErrors()
     await open({ weixiu: [order(0)] })
     standIn.fail('car/maintain/cancel', 'drop')
     await cancelRow(0, 'confirm')
     expect(noticeState()).toBeNull()
+    expect(errors()).toEqual(['cancel failed: request:fail Failed to fetch'])
   })
 })
