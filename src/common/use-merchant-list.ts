@@ -1,3 +1,4 @@
+import { textOf } from './failures'
 import type { ApiReply, Merchant } from './types'
 import { rowsOf, usePagedList, type PagedList } from './use-paged-list'
 import { showToast } from '@/platform/notices'
@@ -12,7 +13,7 @@ export interface MerchantListOptions {
 }
 
 function toastMsg(body: ApiReply | undefined) {
-  const msg = body && typeof body === 'object' ? body.msg : undefined
+  const msg = textOf(body && typeof body === 'object' ? body.msg : undefined)
   if (msg) showToast({ title: msg, icon: 'none' })
 }
 
@@ -33,11 +34,9 @@ export function useMerchantList(options: MerchantListOptions): PagedList<Merchan
       options.send(
         page,
         (body) => {
-          if (page === 1 && options.needsRows && !rowsOf(body).length) {
-            lost()
-            toastMsg(body)
-            return
-          }
+          // Handed on as refused: the rows shown stay and the reply's msg shows.
+          if (page === 1 && options.needsRows && !rowsOf(body).length)
+            return reply({ ...body, success: false })
           reply(body)
         },
         lost,

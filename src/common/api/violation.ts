@@ -1,5 +1,6 @@
 import { apiClient, type FailureCallback, type Success } from '../api-client'
 import { apiConfig } from '../api-config'
+import { pageReply } from '../failures'
 import { PAGE_LIMIT, type PageFetcher } from '../use-paged-list'
 import type { ApiReply, CaptchaImage, PayOrderInfo, ViolationOrder, ViolationQueryResult } from '../types'
 import type { Failure } from '@/platform/request'
@@ -75,7 +76,7 @@ export const fetchViolationOrders: PageFetcher = (page, reply, lost) => {
   void apiClient.post<unknown>(
     'car/violation/OrderList',
     { Page: page, Limit: PAGE_LIMIT },
-    (res) => reply(res.data && typeof res.data === 'object' ? res.data : undefined),
+    pageReply(reply, lost),
     () => lost(),
   )
 }

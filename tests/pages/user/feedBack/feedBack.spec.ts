@@ -124,11 +124,11 @@ describe('feedback list', () => {
     expect(noticeState()).toBeNull()
   })
 
-  it('a list lost in transport takes the loading indicator down and keeps the empty state', async () => {
+  it('a list lost in transport takes the loading indicator down and claims no empty list', async () => {
     standIn.fail('Customer/MyFeedback', 'drop')
     await open([record({})])
-    expect(noticeState()).toBeNull()
-    expect(text('.garage-no')).toContain('您暂无反馈信息')
+    expect([toastText(), toastKind()]).toEqual(['网络异常，请稍后重试', 'text'])
+    expect(document.querySelector('.garage-no')).toBeNull()
   })
 
   it('sends nothing without a token', async () => {

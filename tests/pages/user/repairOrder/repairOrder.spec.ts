@@ -140,7 +140,7 @@ describe('repair orders, paging', () => {
     await open({ weixiu: many(12) })
     standIn.fail('car/maintain/list/weixiu', 'drop')
     await bottom()
-    expect([footer(), noticeState()]).toEqual(['上拉显示更多', null])
+    expect([footer(), noticeState()]).toEqual(['上拉显示更多', 'toast'])
     await bottom()
     expect(asked().slice(2)).toEqual(['weixiu 2', 'weixiu 2'])
     expect(cards()).toHaveLength(12)
