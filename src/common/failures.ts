@@ -34,11 +34,10 @@ export function tellText(text: unknown): void {
 
 /**
  * A tapped request that did not succeed: a lost or unreadable reply shows the network toast, a refusal
- * its `msg` (the network toast without one). A re-login reply adds nothing: its dialog already asks.
+ * its `msg` (the network toast without one).
  */
 export function tellFailure(res: Response<unknown>): void {
   if (lostInTransport(res)) return tellLost()
-  if ((res.data as ApiReply).relogin) return hideLoading()
   tellText((res.data as ApiReply).msg)
 }
 

@@ -1,6 +1,6 @@
 import { apiClient, type FailureCallback, type Success } from '../api-client'
 import { apiConfig } from '../api-config'
-import { pageReply } from '../failures'
+import { lostInTransport, pageReply } from '../failures'
 import { PAGE_LIMIT, type PageFetcher } from '../use-paged-list'
 import type { ApiReply, CaptchaImage, PayOrderInfo, ViolationOrder, ViolationQueryResult } from '../types'
 import type { Failure } from '@/platform/request'
@@ -11,7 +11,7 @@ import type { Failure } from '@/platform/request'
 /** The pay path of a violation order, for appPayment and for the result page's own re-payment. */
 export const VIOLATION_PAY_PATH = 'car/violation/orderpay'
 
-/** A new captcha: a plain GET without token or indicator. `reply` gets the body whatever it is. */
+/** A new captcha: a plain GET without token or indicator. An HTTP error or an unreadable body is `lost`. */
 export function getCaptcha(
   reply: (body: ApiReply<CaptchaImage> | undefined) => void,
   lost: (fail: Failure) => void,
@@ -20,8 +20,8 @@ export function getCaptcha(
     .plainRequest<ApiReply<CaptchaImage>>({ url: apiConfig.url('common/yzcode'), method: 'GET' })
     .then((out) => {
       if (!out.ok) return lost(out.fail)
-      const body = out.res.data
-      reply(body && typeof body === 'object' ? body : undefined)
+      if (lostInTransport(out.res)) return lost({ errMsg: `unreadable reply (HTTP ${out.res.statusCode})` })
+      reply(out.res.data)
     })
 }
 

@@ -70,7 +70,11 @@ describe('service items', () => {
 
   it.each([
     ['a rejected reply', () => standIn.fail('service/code', 'reject'), null],
-    ['a reply without data', () => standIn.fail('service/code', 'reject', { reply: { success: true } }), null],
+    [
+      'a reply without data',
+      () => standIn.fail('service/code', 'reject', { reply: { success: true } }),
+      null,
+    ],
     ['a failed request', () => standIn.fail('service/code', 'drop'), 'toast'],
   ])('shows no image on %s, and no indicator', async (_, arrange, notice) => {
     arrange()

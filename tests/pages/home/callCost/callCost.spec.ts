@@ -250,7 +250,11 @@ describe('phone-bill recharge, paying', () => {
       () => spec.standIn.fail('huafei/order', 'reject', { reply: { success: false, msg: '充值通道维护中' } }),
       ['充值通道维护中'],
     ],
-    ['lost in transport, quietly', () => spec.standIn.fail('huafei/order', 'drop'), []],
+    [
+      'lost in transport, with the network toast',
+      () => spec.standIn.fail('huafei/order', 'drop'),
+      ['网络异常，请稍后重试'],
+    ],
   ])('takes the indicator down when the order is %s', async (_, fault, toasts) => {
     await open({ phone: MOBILE })
     await tap('[data-testid=phone-amount]', 0)

@@ -311,7 +311,10 @@ describe('repair form, submission', () => {
     await fillClaim()
     standIn.fail('car/maintain/add/weixiu', 'drop')
     await submit()
-    expect(noticeState()).toBeNull()
+    expect([noticeState(), document.querySelector('.van-toast')?.textContent]).toEqual([
+      'toast',
+      '网络异常，请稍后重试',
+    ])
     await submit()
     expect(posted()).toHaveLength(2)
   })

@@ -235,20 +235,26 @@ describe('fuel-card recharge, paying', () => {
   })
 
   it.each([
-    ['the order is lost in transport', () => spec.standIn.fail('OilCard/AddPay', 'drop'), async () => {}],
-    ['the WeChat sign-in is refused', () => {}, () => answerSheet('deny')],
+    [
+      'the order is lost in transport',
+      () => spec.standIn.fail('OilCard/AddPay', 'drop'),
+      async () => {},
+      ['网络异常，请稍后重试'],
+    ],
+    ['the WeChat sign-in is refused', () => {}, () => answerSheet('deny'), []],
     [
       'the phone offers no WeChat Pay',
       async () => (await import('@/platform/device/payment')).setPaymentProviders([]),
       () => answerSheet('allow'),
+      [],
     ],
-  ])('takes the indicator down and lets a new tap order when %s', async (_, before, after) => {
+  ])('takes the indicator down and lets a new tap order when %s', async (_, before, after, toasts) => {
     await ready()
     await before()
     await recharge()
     await after()
-    expect(noticeState()).toBeNull()
-    expect(noticeLog.toasts).toEqual([])
+    expect(noticeState()).not.toBe('loading')
+    expect(noticeLog.toasts).toEqual(toasts)
     ;(await import('@/platform/device/payment')).setPaymentProviders(null)
     await recharge()
     expect(orderCalls()).toHaveLength(2)

@@ -194,10 +194,10 @@ describe('repair orders, cancel', () => {
     expect(cards()[0].querySelector('.cancel-btn')).not.toBeNull()
   })
 
-  it('a lost cancel takes the loading indicator down', async () => {
+  it('a lost cancel takes the loading indicator down and shows the network toast', async () => {
     await open({ weixiu: [order(0)] })
     standIn.fail('car/maintain/cancel', 'drop')
     await cancelRow(0, 'confirm')
-    expect(noticeState()).toBeNull()
+    expect([noticeState(), toastText()]).toEqual(['toast', '网络异常，请稍后重试'])
   })
 })
