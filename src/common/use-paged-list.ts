@@ -132,6 +132,8 @@ export function usePagedList<R>(options: PagedListOptions<R>): PagedList<R> {
   }
 
   function loadMore() {
+    // After a lost page 1 the rows shown are not the list's first page: the bottom asks page 1 again.
+    if (failed.value && !firstPending) return first()
     if (loadingType.value !== 0 || firstPending) return
     const gen = generation
     loadingType.value = 1
