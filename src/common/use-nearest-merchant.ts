@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { lostInTransport, tellLost } from './failures'
 import { getMerchantList } from './api/merchant'
 import {
   FALLBACK_LAT,
@@ -59,6 +60,7 @@ export function useNearestMerchant() {
       pos.longitude,
       pos.latitude,
       (res) => {
+        if (lostInTransport(res)) return tellLost()
         hideLoading()
         const [nearest] = rowsOf<Merchant>(res.data)
         if (!nearest) {
@@ -69,8 +71,8 @@ export function useNearestMerchant() {
         }
       },
       (fail) => {
-        hideLoading()
         console.error('Merchant/list failed:', fail.errMsg)
+        tellLost()
       },
     )
     return true

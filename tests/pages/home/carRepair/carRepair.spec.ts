@@ -146,7 +146,7 @@ describe('repair and push-repair pages, opening', () => {
   it('takes the loading indicator down when the merchant list is lost', async () => {
     standIn.fail('Merchant/list', 'drop')
     await open()
-    expect(noticeState()).toBeNull()
+    expect(noticeState()).not.toBe('loading')
     expect(merchantText()).toBe('请选择店铺')
   })
 })
