@@ -24,6 +24,12 @@ export function tellLost(): void {
   showToast({ title: NETWORK_ERROR_TEXT, icon: 'none' })
 }
 
+/** Toasts the backend's text when it has any (a refusal the screen tells only by its words). */
+export function showText(text: unknown): void {
+  const title = textOf(text)
+  if (title) showToast({ title, icon: 'none' })
+}
+
 /** Toasts the backend's text; where it has none, the network toast, so no toast is ever blank. */
 export function tellText(text: unknown): void {
   const title = textOf(text)

@@ -1,7 +1,6 @@
-import { textOf } from './failures'
+import { showText } from './failures'
 import type { ApiReply, Merchant } from './types'
 import { rowsOf, usePagedList, type PagedList } from './use-paged-list'
-import { showToast } from '@/platform/notices'
 
 type Body = ApiReply<unknown, Merchant> | undefined
 
@@ -13,8 +12,7 @@ export interface MerchantListOptions {
 }
 
 function toastMsg(body: ApiReply | undefined) {
-  const msg = textOf(body && typeof body === 'object' ? body.msg : undefined)
-  if (msg) showToast({ title: msg, icon: 'none' })
+  showText(body && typeof body === 'object' ? body.msg : undefined)
 }
 
 /**

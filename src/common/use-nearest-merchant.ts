@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { lostInTransport, tellLost } from './failures'
+import { showText, lostInTransport, tellLost } from './failures'
 import { getMerchantList } from './api/merchant'
 import {
   FALLBACK_LAT,
@@ -64,7 +64,7 @@ export function useNearestMerchant() {
         hideLoading()
         const [nearest] = rowsOf<Merchant>(res.data)
         if (!nearest) {
-          if (res.data?.msg) showToast({ title: res.data.msg, icon: 'none' })
+          showText(res.data?.msg)
         } else if (!picked) {
           merchant.value = fieldText(nearest.Name)
           merchantID.value = fieldText(nearest.ID)

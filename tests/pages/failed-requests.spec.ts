@@ -223,6 +223,26 @@ describe('a load that fails in transport', () => {
   })
 })
 
+describe('a load of several requests that fail', () => {
+  it.each([
+    ['the car edit form', 'pages/home/addCar/addCar?id=1', ['Car/GetList']],
+    ['the fuel-card recharge', 'pages/home/fuelCard/fuelCard', ['OilCard/goods/list', 'OilCard/list']],
+    ['a service and its records', 'pages/service/serviceItems?type=1', ['service/code', 'service/list']],
+    [
+      'the violation order details',
+      'pages/user/violationOrder/orderDetail?id=1',
+      ['car/violation/OrderInfo'],
+    ],
+  ])('toasts once on %s', async (_, route, paths) => {
+    for (const p of paths) standIn.fail(p, 'http-error')
+    app = await mountApp(route)
+    await app.router.idle()
+    await settle()
+    for (const p of paths) expect(standIn.callsTo(p)).toHaveLength(1)
+    expect(noticeLog.toasts).toEqual([NETWORK])
+  })
+})
+
 describe('a tapped request that fails', () => {
   it('tells each failure, frees the button and sends one request per tap', async () => {
     app = await mountApp('pages/user/feedBack/feedBackTj')
