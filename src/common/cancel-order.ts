@@ -1,11 +1,11 @@
 import type { FailureCallback, Success } from './api-client'
 import { confirmAction } from './confirm'
+import { tellFailure, tellLost } from './failures'
 import type { ApiReply } from './types'
-import { hideLoading, showToast } from '@/platform/notices'
 
 /**
  * The order lists' cancel: asks "取消订单" / "是否确认取消订单？", then sends the cancel; a
- * success reloads the list from page 1, a refusal shows its `msg`, a lost request hides the indicator.
+ * success reloads the list from page 1; otherwise the failure is told (`tellFailure`).
  */
 export async function cancelAfterConfirm(
   send: (success: Success, failure: FailureCallback) => unknown,
@@ -16,12 +16,11 @@ export async function cancelAfterConfirm(
     (res) => {
       const reply = res.data as ApiReply | undefined
       if (reply && typeof reply === 'object' && reply.success) reload()
-      else if (reply && typeof reply === 'object' && reply.msg) showToast({ title: reply.msg, icon: 'none' })
-      else hideLoading()
+      else tellFailure(res)
     },
     (fail) => {
-      hideLoading()
       console.error('cancel failed:', fail.errMsg)
+      tellLost()
     },
   )
 }

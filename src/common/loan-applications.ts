@@ -1,5 +1,6 @@
 import { cancelLoan } from './api/loan'
-import { hideLoading, showModal, showToast } from '@/platform/notices'
+import { tellFailure, tellLost } from './failures'
+import { showModal } from '@/platform/notices'
 
 // What the loan applications list and details share: the state colours, the code texts, cancelling.
 
@@ -21,7 +22,7 @@ export const mileageText = (code: unknown) => (typeof code === 'number' ? (KM_TE
 
 /**
  * Asks with the runtime's default dialog, then cancels the application. Resolves true once the
- * backend has cancelled it; a refusal shows its text, a lost request takes the indicator down.
+ * backend has cancelled it; otherwise the failure is told (`tellFailure`).
  */
 export async function cancelApplication(
   id: number | string,
@@ -36,12 +37,11 @@ export async function cancelApplication(
       (res) => {
         const body = res.data
         if (body?.success) return resolve(true)
-        hideLoading()
-        if (body?.msg) showToast({ title: body.msg, icon: 'none' })
+        tellFailure(res)
         resolve(false)
       },
       () => {
-        hideLoading()
+        tellLost()
         resolve(false)
       },
     )

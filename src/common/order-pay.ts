@@ -1,7 +1,8 @@
 import type { FailureCallback, Success } from './api-client'
+import { tellFailure, tellLost } from './failures'
 import { appPayment } from './payment'
 import type { ApiReply } from './types'
-import { hideLoading, showToast } from '@/platform/notices'
+import { hideLoading } from '@/platform/notices'
 
 export interface PayOutcome {
   paid?: () => void
@@ -9,9 +10,9 @@ export interface PayOutcome {
 }
 
 /**
- * Creates an order through `send` and pays it through `appPayment` on `payPath`. A refused order
- * shows its msg; an order lost in transport, or never sent for want of a token, only takes the
- * loading indicator down. Settles when everything is over, so a screen can hold back a second tap
+ * Creates an order through `send` and pays it through `appPayment` on `payPath`. An order refused
+ * or lost is told (`tellFailure`); one never sent for want of a token only takes the loading
+ * indicator down. Settles when everything is over, so a screen can hold back a second tap
  * until then; never rejects.
  */
 export async function placeAndPay(
@@ -25,17 +26,13 @@ export async function placeAndPay(
     (res) => {
       answered = true
       const reply = res.data as ApiReply<string | number> | undefined
-      if (!reply || typeof reply !== 'object' || reply.success !== true) {
-        if (reply && typeof reply === 'object' && reply.msg) showToast({ title: reply.msg, icon: 'none' })
-        else hideLoading()
-        return
-      }
+      if (!reply || typeof reply !== 'object' || reply.success !== true) return tellFailure(res)
       paying = appPayment(payPath, reply.data ?? '', outcome.paid, outcome.failed)
     },
     (fail) => {
       answered = true
       console.error(`${payPath}: the order was lost in transport`, fail.errMsg)
-      hideLoading()
+      tellLost()
     },
   )
   if (!answered) hideLoading()

@@ -1,5 +1,6 @@
 import { apiClient } from './api-client'
-import type { ApiReply, PayOrderInfo, PayRequest } from './types'
+import { lostInTransport, tellFailure } from './failures'
+import type { PayOrderInfo, PayRequest } from './types'
 import { payment, type WxPayFields } from '@/platform/device/payment'
 import { wechat } from '@/platform/device/wechat'
 import { hideLoading, showToast } from '@/platform/notices'
@@ -46,14 +47,10 @@ async function run(
     { ...form },
     (res) => {
       answered = true
-      const reply = res.data as ApiReply<PayOrderInfo> | string
-      // A body that is not the envelope (a broken answer) is as good as no answer.
-      if (!reply || typeof reply !== 'object') return toast('请求失败')
-      if (reply.success !== true) {
-        hideLoading()
-        if (reply.msg) toast(reply.msg)
-        return
-      }
+      // A body that is not the envelope (a broken answer), or an HTTP error, is as good as no answer.
+      if (lostInTransport(res)) return toast('请求失败')
+      const reply = res.data
+      if (reply.success !== true) return tellFailure(res)
       paying = pay(JSON.stringify(reply.data ?? null), here, paid, failed)
     },
     () => {

@@ -1,7 +1,7 @@
 import { apiClient } from './api-client'
+import { tellLost, tellText } from './failures'
 import type { UpImgReply } from './types'
 import type { Response } from '@/platform/request'
-import { showToast } from '@/platform/notices'
 
 export const UPLOAD_PATH = 'Files/UpImg'
 
@@ -9,9 +9,9 @@ export const UPLOAD_PATH = 'Files/UpImg'
 export type PhotoUpload =
   /** Every photo stored: their IDs joined by ",", in the photos' order ("" for no photos). */
   | { ok: true; ids: string }
-  /** The backend refused a photo; its text was shown. */
+  /** The backend refused a photo; its text (or the network toast) was shown. */
   | { ok: false; reason: 'refused'; reply: UpImgReply }
-  /** An upload failed in transport, or its reply held no readable ID. */
+  /** An upload failed in transport, or its reply held no readable ID; nothing was shown (`tellUploadLost`). */
   | { ok: false; reason: 'lost' | 'unreadable' }
   /** No token is stored, so nothing was sent. */
   | { ok: false; reason: 'signed-out' }
@@ -37,6 +37,11 @@ function idOf(reply: UpImgReply): string | null {
   const first: unknown = Array.isArray(reply.data) ? reply.data[0] : undefined
   const id = first && typeof first === 'object' ? (first as { ID?: unknown }).ID : undefined
   return typeof id === 'string' || typeof id === 'number' ? String(id) : null
+}
+
+/** Tells an upload that ended lost or unreadable; a refusal has told itself already. */
+export function tellUploadLost(outcome: PhotoUpload): void {
+  if (!outcome.ok && (outcome.reason === 'lost' || outcome.reason === 'unreadable')) tellLost()
 }
 
 /**
@@ -73,8 +78,8 @@ export function uploadPhotos(
           }
           options.onReply?.(reply, index)
           if (!reply.success) {
-            const text = refusalText(reply)
-            if (text) showToast({ title: text, icon: 'none' })
+            // A refusal without text still says that the photos were not taken.
+            tellText(refusalText(reply))
             return end({ ok: false, reason: 'refused', reply })
           }
           const id = idOf(reply)

@@ -1,6 +1,6 @@
+import { showText } from './failures'
 import type { ApiReply, Merchant } from './types'
 import { rowsOf, usePagedList, type PagedList } from './use-paged-list'
-import { showToast } from '@/platform/notices'
 
 type Body = ApiReply<unknown, Merchant> | undefined
 
@@ -12,8 +12,7 @@ export interface MerchantListOptions {
 }
 
 function toastMsg(body: ApiReply | undefined) {
-  const msg = body && typeof body === 'object' ? body.msg : undefined
-  if (msg) showToast({ title: msg, icon: 'none' })
+  showText(body && typeof body === 'object' ? body.msg : undefined)
 }
 
 /**
@@ -33,11 +32,9 @@ export function useMerchantList(options: MerchantListOptions): PagedList<Merchan
       options.send(
         page,
         (body) => {
-          if (page === 1 && options.needsRows && !rowsOf(body).length) {
-            lost()
-            toastMsg(body)
-            return
-          }
+          // Handed on as refused: the rows shown stay and the reply's msg shows.
+          if (page === 1 && options.needsRows && !rowsOf(body).length)
+            return reply({ ...body, success: false })
           reply(body)
         },
         lost,

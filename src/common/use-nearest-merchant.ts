@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { showText, lostInTransport, tellLost } from './failures'
 import { getMerchantList } from './api/merchant'
 import {
   FALLBACK_LAT,
@@ -59,18 +60,19 @@ export function useNearestMerchant() {
       pos.longitude,
       pos.latitude,
       (res) => {
+        if (lostInTransport(res)) return tellLost()
         hideLoading()
         const [nearest] = rowsOf<Merchant>(res.data)
         if (!nearest) {
-          if (res.data?.msg) showToast({ title: res.data.msg, icon: 'none' })
+          showText(res.data?.msg)
         } else if (!picked) {
           merchant.value = fieldText(nearest.Name)
           merchantID.value = fieldText(nearest.ID)
         }
       },
       (fail) => {
-        hideLoading()
         console.error('Merchant/list failed:', fail.errMsg)
+        tellLost()
       },
     )
     return true

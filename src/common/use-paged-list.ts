@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue'
+import { tellLost } from './failures'
 import type { ApiReply } from './types'
 import { hideLoading } from '@/platform/notices'
 import { onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, usePage } from '@/platform/router'
@@ -17,7 +18,8 @@ export const FOOTER_TEXTS = {
 
 /**
  * Sends the request for one page. `reply` gets the reply body (undefined when the body is not an
- * object), `lost` runs when the request fails in transport.
+ * object), `lost` runs when the request fails in transport (an HTTP error status or an unreadable
+ * reply included: `pageReply` sorts them).
  */
 export type PageFetcher = (
   page: number,
@@ -50,6 +52,8 @@ export interface PagedList<R> {
   /** The number of the last page asked for, from 1. */
   page: Ref<number>
   loadingType: Ref<LoadingType>
+  /** The last page 1 was lost in transport: the rows shown may not be all, so no screen claims there are none. */
+  failed: Ref<boolean>
   /** Asks page 1 again; its rows replace the list. */
   loadFirst(): void
   /** Asks the next page, only while the footer is in state 0. */
@@ -69,12 +73,15 @@ export function rowsOf<R>(body: ApiReply | undefined, accept: (row: unknown) => 
 /**
  * One paged list with its load-more footer. Each instance keeps its own page counter and footer,
  * so a screen with tabs holds one per tab. A reply that arrives after a newer page 1 was asked for
- * is dropped, so a refresh never mixes with the pages of the list it replaced.
+ * is dropped, so a refresh never mixes with the pages of the list it replaced. A page lost in
+ * transport keeps the rows shown and shows the network toast; the pull-down or the next bottom asks
+ * again.
  */
 export function usePagedList<R>(options: PagedListOptions<R>): PagedList<R> {
   const list = ref([]) as Ref<R[]>
   const page = ref(1)
   const loadingType = ref<LoadingType>(0)
+  const failed = ref(false)
   const accept = options.accept ?? (isRow as (row: unknown) => row is R)
   const hideIndicator = options.hideIndicator ?? true
   const { stopPullDownRefresh } = usePage()
@@ -104,6 +111,7 @@ export function usePagedList<R>(options: PagedListOptions<R>): PagedList<R> {
         firstPending = false
         settle()
         after?.()
+        failed.value = false
         if (refused(body)) {
           options.rejected?.(body)
           return
@@ -116,13 +124,16 @@ export function usePagedList<R>(options: PagedListOptions<R>): PagedList<R> {
       () => {
         if (gen !== generation) return
         firstPending = false
-        settle()
+        failed.value = true
+        tellLost()
         after?.()
       },
     )
   }
 
   function loadMore() {
+    // After a lost page 1 the rows shown are not the list's first page: the bottom asks page 1 again.
+    if (failed.value && !firstPending) return first()
     if (loadingType.value !== 0 || firstPending) return
     const gen = generation
     loadingType.value = 1
@@ -150,7 +161,7 @@ export function usePagedList<R>(options: PagedListOptions<R>): PagedList<R> {
       },
       () => {
         if (gen !== generation) return
-        settle()
+        tellLost()
         retry()
       },
     )
@@ -173,5 +184,5 @@ export function usePagedList<R>(options: PagedListOptions<R>): PagedList<R> {
   if (options.reachBottom ?? true) onReachBottom(loadMore)
   if (options.pullDown) onPullDownRefresh(refresh)
 
-  return { list, page, loadingType, loadFirst, loadMore, refresh }
+  return { list, page, loadingType, failed, loadFirst, loadMore, refresh }
 }

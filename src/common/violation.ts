@@ -1,7 +1,8 @@
 import { cancelViolationOrder } from './api/violation'
+import { tellFailure, tellLost } from './failures'
 import { sumFen } from './money'
 import type { Violation, ViolationOrder, ViolationQueryResult } from './types'
-import { hideLoading, showModal, showToast } from '@/platform/notices'
+import { showModal } from '@/platform/notices'
 
 // Rules of the violation road shared by its screens. Points, fines and the fee come as numbers or
 // numeric texts; fines and fees are summed in fen.
@@ -63,7 +64,7 @@ export function orderState(order: Pick<ViolationOrder, 'State'>): number {
 
 /**
  * Asks "是否取消订单？" in the runtime's default colours and, once confirmed, cancels the order.
- * `cancelled` runs on the backend's yes; a refusal shows its msg; a lost request takes the indicator down.
+ * `cancelled` runs on the backend's yes; otherwise the failure is told (`tellFailure`).
  */
 export async function askCancelOrder(id: ViolationOrder['ID'], cancelled: () => void): Promise<void> {
   const answer = await showModal({ title: '取消订单', content: '是否取消订单？' })
@@ -73,9 +74,8 @@ export async function askCancelOrder(id: ViolationOrder['ID'], cancelled: () => 
     (res) => {
       const reply = res.data
       if (reply && typeof reply === 'object' && reply.success === true) cancelled()
-      else if (reply && typeof reply === 'object' && reply.msg) showToast({ title: reply.msg, icon: 'none' })
-      else hideLoading()
+      else tellFailure(res)
     },
-    () => hideLoading(),
+    tellLost,
   )
 }

@@ -44,13 +44,16 @@ describe('loginApi.GetPhoneCode', () => {
     expect(noticeState()).toBeNull()
   })
 
-  it('hides the indicator and calls nothing when the request fails in transport', async () => {
+  it('shows the network toast and calls nothing when the request fails in transport', async () => {
     const standIn = useStandIn()
     standIn.fail('LoginCode', 'drop')
     const success = vi.fn()
     await loginApi.GetPhoneCode('13800138000', success)
     expect(success).not.toHaveBeenCalled()
-    expect(noticeState()).toBeNull()
+    expect([noticeState(), document.querySelector('.van-toast')?.textContent]).toEqual([
+      'toast',
+      '网络异常，请稍后重试',
+    ])
   })
 })
 
@@ -78,13 +81,16 @@ describe('loginApi.CheckCode', () => {
     expect(shown).toEqual(['loading:登录中...', 'handled', 'toast:none:服务异常'])
   })
 
-  it('hides the indicator when the request fails in transport', async () => {
+  it('shows the network toast in place of the indicator when the request fails in transport', async () => {
     const standIn = useStandIn()
     standIn.fail('LoginBySms', 'drop')
     const success = vi.fn()
     await loginApi.CheckCode('13800138000', '1234', 0, success)
     expect(success).not.toHaveBeenCalled()
-    expect(noticeState()).toBeNull()
+    expect([noticeState(), document.querySelector('.van-toast')?.textContent]).toEqual([
+      'toast',
+      '网络异常，请稍后重试',
+    ])
   })
 })
 

@@ -1,5 +1,6 @@
 import { apiClient, type FailureCallback, type Success } from '../api-client'
 import { apiConfig } from '../api-config'
+import { lostInTransport } from '../failures'
 import { PAGE_LIMIT } from '../use-paged-list'
 import { pagedPost } from './paged-post'
 import type { ApiReply, FuelCard, FuelCardGoods, FuelCardOrderDetails } from '../types'
@@ -18,7 +19,7 @@ export interface FuelCardFields {
 
 const FIRST_PAGE = { Page: 1, Limit: PAGE_LIMIT }
 
-/** The recharge goods: a plain GET without token or indicator; `lost` gets a transport failure. */
+/** The recharge goods: a plain GET without token or indicator; `lost` gets a transport failure or a broken reply. */
 export function getFuelCardGoods(
   reply: (body: ApiReply<unknown, FuelCardGoods> | undefined) => void,
   lost: (errMsg: string) => void,
@@ -28,7 +29,11 @@ export function getFuelCardGoods(
       url: apiConfig.url('OilCard/goods/list'),
       method: 'GET',
     })
-    .then((out) => (out.ok ? reply(out.res.data) : lost(out.fail.errMsg)))
+    .then((out) => {
+      if (!out.ok) return lost(out.fail.errMsg)
+      if (lostInTransport(out.res)) return lost(`unreadable reply (HTTP ${out.res.statusCode})`)
+      reply(out.res.data)
+    })
 }
 
 /** The first page of ten of the user's fuel cards. */

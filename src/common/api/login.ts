@@ -1,6 +1,7 @@
 import { apiClient, storedToken, type FailureCallback, type Success } from '../api-client'
 import { apiConfig } from '../api-config'
 import { DELAY_AFTER_LOGIN, STORAGE_APP_TOKEN, USER_TAB_ROUTE } from '../constants'
+import { lostInTransport, tellLost } from '../failures'
 import { replyOf } from '../reply'
 import type { ApiReply, SmsLoginData } from '../types'
 import type { Fields } from '@/platform/request'
@@ -13,7 +14,7 @@ import { setTimer } from '@/platform/timers'
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 
-/** Asks the backend to text a code to the phone; the indicator goes when the request ends. */
+/** Asks the backend to text a code to the phone; the indicator goes when the request ends, a lost one is told. */
 async function GetPhoneCode(phone: string, success: Success): Promise<void> {
   showLoading('验证码发送中...')
   const out = await apiClient.plainRequest<ApiReply>({
@@ -21,7 +22,8 @@ async function GetPhoneCode(phone: string, success: Success): Promise<void> {
     method: 'POST',
     data: { phone },
   })
-  if (out.ok) success(out.res)
+  if (!out.ok) return tellLost()
+  success(out.res)
   hideLoading()
 }
 
@@ -39,8 +41,9 @@ async function CheckCode(
     header: FORM,
     data: { phone, code, type },
   })
-  if (out.ok) success(out.res)
-  const exception = out.ok ? replyOf(out.res)?.ExceptionMessage : undefined
+  if (!out.ok) return tellLost()
+  success(out.res)
+  const exception = replyOf(out.res)?.ExceptionMessage
   if (exception) showToast({ title: exception, icon: 'none' })
   else hideLoading()
 }
@@ -61,6 +64,8 @@ async function clickLogin(token: string | undefined, message: string): Promise<v
   })
   if (out.ok && replyOf(out.res)?.success === true)
     setTimer(() => void switchTab(USER_TAB_ROUTE), DELAY_AFTER_LOGIN)
+  // Signed in, but the profile never came: the user is told rather than left waiting on this page.
+  else if (!out.ok || lostInTransport(out.res)) tellLost()
 }
 
 /**

@@ -1,5 +1,6 @@
 import { apiClient, type FailureCallback, type Success } from '../api-client'
 import { apiConfig } from '../api-config'
+import { lostInTransport, pageReply } from '../failures'
 import { PAGE_LIMIT, type PageFetcher } from '../use-paged-list'
 import type { ApiReply, CaptchaImage, PayOrderInfo, ViolationOrder, ViolationQueryResult } from '../types'
 import type { Failure } from '@/platform/request'
@@ -10,7 +11,7 @@ import type { Failure } from '@/platform/request'
 /** The pay path of a violation order, for appPayment and for the result page's own re-payment. */
 export const VIOLATION_PAY_PATH = 'car/violation/orderpay'
 
-/** A new captcha: a plain GET without token or indicator. `reply` gets the body whatever it is. */
+/** A new captcha: a plain GET without token or indicator. An HTTP error or an unreadable body is `lost`. */
 export function getCaptcha(
   reply: (body: ApiReply<CaptchaImage> | undefined) => void,
   lost: (fail: Failure) => void,
@@ -19,8 +20,8 @@ export function getCaptcha(
     .plainRequest<ApiReply<CaptchaImage>>({ url: apiConfig.url('common/yzcode'), method: 'GET' })
     .then((out) => {
       if (!out.ok) return lost(out.fail)
-      const body = out.res.data
-      reply(body && typeof body === 'object' ? body : undefined)
+      if (lostInTransport(out.res)) return lost({ errMsg: `unreadable reply (HTTP ${out.res.statusCode})` })
+      reply(out.res.data)
     })
 }
 
@@ -75,7 +76,7 @@ export const fetchViolationOrders: PageFetcher = (page, reply, lost) => {
   void apiClient.post<unknown>(
     'car/violation/OrderList',
     { Page: page, Limit: PAGE_LIMIT },
-    (res) => reply(res.data && typeof res.data === 'object' ? res.data : undefined),
+    pageReply(reply, lost),
     () => lost(),
   )
 }

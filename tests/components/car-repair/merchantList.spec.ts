@@ -108,7 +108,7 @@ describe('nearby-merchant picker', () => {
     standIn.fail('Merchant/list', 'drop')
     await open(GUANGZHOU)
     expect(rows()).toHaveLength(0)
-    expect(noticeState()).toBeNull()
+    expect(noticeState()).not.toBe('loading')
     expect(errors()).toEqual(['Merchant/list failed: request:fail Failed to fetch'])
   })
 
@@ -118,7 +118,7 @@ describe('nearby-merchant picker', () => {
     standIn.fail('Merchant/list', 'drop')
     await bottom()
     expect(footer()).toBe('上拉显示更多')
-    expect(noticeState()).toBeNull()
+    expect(noticeState()).not.toBe('loading')
     expect(errors()).toEqual(['Merchant/list failed: request:fail Failed to fetch'])
     await bottom()
     expect(asked().map((b) => b.Page)).toEqual(['1', '2', '2'])

@@ -69,15 +69,19 @@ describe('service items', () => {
   })
 
   it.each([
-    ['a rejected reply', () => standIn.fail('service/code', 'reject')],
-    ['a reply without data', () => standIn.fail('service/code', 'reject', { reply: { success: true } })],
-    ['a failed request', () => standIn.fail('service/code', 'drop')],
-  ])('shows no image on %s, and no message', async (_, arrange) => {
+    ['a rejected reply', () => standIn.fail('service/code', 'reject'), null],
+    [
+      'a reply without data',
+      () => standIn.fail('service/code', 'reject', { reply: { success: true } }),
+      null,
+    ],
+    ['a failed request', () => standIn.fail('service/code', 'drop'), 'toast'],
+  ])('shows no image on %s, and no indicator', async (_, arrange, notice) => {
     arrange()
     await open()
     expect(codeImg()).toBeNull()
     expect(document.querySelector('.items-ewm')).not.toBeNull()
-    expect(noticeState()).toBeNull()
+    expect(noticeState()).toBe(notice)
   })
 
   it('shows an empty section named after the service when it has no records', async () => {
@@ -165,7 +169,7 @@ describe('service items', () => {
   it('takes the loading indicator down when the records are lost in transport', async () => {
     standIn.fail('service/list', 'drop')
     await open()
-    expect(noticeState()).toBeNull()
+    expect(noticeState()).not.toBe('loading')
     expect(codeImg()).not.toBeNull()
   })
 })

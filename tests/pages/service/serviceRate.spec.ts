@@ -134,7 +134,10 @@ describe('service rating', () => {
     await open()
     standIn.fail('service/evaluate', 'drop')
     await submit()
-    expect(noticeState()).toBeNull()
+    expect([noticeState(), document.querySelector('.van-toast')?.textContent]).toEqual([
+      'toast',
+      '网络异常，请稍后重试',
+    ])
     await submit()
     expect(sent()).toHaveLength(2)
   })

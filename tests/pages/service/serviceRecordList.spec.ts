@@ -100,7 +100,6 @@ describe('service record list', () => {
   it.each([
     ['no records', () => seedRecords(standIn, [])],
     ['a reply without listData', () => standIn.fail('service/list', 'reject')],
-    ['a malformed reply', () => standIn.fail('service/list', 'malformed')],
   ])('shows the empty state without a foot on %s', async (_, arrange) => {
     arrange()
     await open()
@@ -110,13 +109,20 @@ describe('service record list', () => {
     expect(noticeState()).toBeNull()
   })
 
+  it('claims no empty list on a malformed reply, and shows the network toast', async () => {
+    standIn.fail('service/list', 'malformed')
+    await open()
+    expect(document.querySelector('.items-none')).toBeNull()
+    expect([noticeState(), text('.van-toast')]).toEqual(['toast', '网络异常，请稍后重试'])
+  })
+
   it('asks a later page lost in transport again, with no indicator left up', async () => {
     seedRecords(standIn, many(12))
     await open()
     standIn.fail('service/list', 'drop')
     await bottom()
     expect(footer()).toBe('上拉显示更多')
-    expect(noticeState()).toBeNull()
+    expect(noticeState()).not.toBe('loading')
     await bottom()
     expect(rows()).toHaveLength(12)
     expect(sent().map((b) => b.Page)).toEqual(['1', '2', '2'])

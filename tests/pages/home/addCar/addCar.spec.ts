@@ -176,7 +176,10 @@ describe('add-car page, add mode', () => {
     await fillGoodCar()
     standIn.fail('Car/Add', 'drop')
     await save()
-    expect(noticeState()).toBeNull()
+    expect([noticeState(), document.querySelector('.van-toast')?.textContent]).toEqual([
+      'toast',
+      '网络异常，请稍后重试',
+    ])
     expect(errors).toHaveBeenCalled()
     expect(router.currentRoute()).toBe(ADD)
     errors.mockRestore()

@@ -250,9 +250,15 @@ describe('phone-bill recharge, paying', () => {
       'refused, showing its msg',
       () => spec.standIn.fail('huafei/order', 'reject', { reply: { success: false, msg: '充值通道维护中' } }),
       ['充值通道维护中'],
+      [],
     ],
-    ['lost in transport, quietly', () => spec.standIn.fail('huafei/order', 'drop'), []],
-  ])('takes the indicator down when the order is %s', async (_, fault, toasts) => {
+    [
+      'lost in transport, with the network toast',
+      () => spec.standIn.fail('huafei/order', 'drop'),
+      ['网络异常，请稍后重试'],
+      ['huafei/orderpay: the order was lost in transport request:fail Failed to fetch'],
+    ],
+  ])('takes the indicator down when the order is %s', async (_, fault, toasts, logged) => {
     const errors = captureErrors()
     await open({ phone: MOBILE })
     await tap('[data-testid=phone-amount]', 0)
@@ -261,10 +267,7 @@ describe('phone-bill recharge, paying', () => {
     expect(noticeLog.toasts).toEqual(toasts)
     expect(noticeState()).not.toBe('loading')
     expect(sheetText()).toBe('')
-    // a refusal speaks to the user; a lost order only to the log
-    expect(errors()).toEqual(
-      toasts.length ? [] : ['huafei/orderpay: the order was lost in transport request:fail Failed to fetch'],
-    )
+    expect(errors()).toEqual(logged)
   })
 
   it('opens the explanation and dials customer service', async () => {

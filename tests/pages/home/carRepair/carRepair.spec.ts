@@ -148,7 +148,7 @@ describe('repair and push-repair pages, opening', () => {
     const errors = captureErrors()
     standIn.fail('Merchant/list', 'drop')
     await open()
-    expect(noticeState()).toBeNull()
+    expect(noticeState()).not.toBe('loading')
     expect(merchantText()).toBe('请选择店铺')
     expect(errors()).toEqual(['Merchant/list failed: request:fail Failed to fetch'])
   })
@@ -315,7 +315,10 @@ describe('repair form, submission', () => {
     await fillClaim()
     standIn.fail('car/maintain/add/weixiu', 'drop')
     await submit()
-    expect(noticeState()).toBeNull()
+    expect([noticeState(), document.querySelector('.van-toast')?.textContent]).toEqual([
+      'toast',
+      '网络异常，请稍后重试',
+    ])
     expect(errors()).toEqual(['repair request failed: request:fail Failed to fetch'])
     await submit()
     expect(posted()).toHaveLength(2)

@@ -201,14 +201,15 @@ describe('rescue application', () => {
   })
 
   it.each(['drop', 'hang'] as const)(
-    'takes the indicator down after a %s and lets the user retry',
+    'takes the indicator down after a %s, tells it and lets the user retry',
     async (fault) => {
       await open()
       await fill()
       standIn.fail('CarRescue/Add', fault)
       await submit()
       await vi.advanceTimersByTimeAsync(10000)
-      expect(noticeState()).toBeNull()
+      expect(noticeState()).not.toBe('loading')
+      expect(document.querySelector('.van-toast')?.textContent).toBe('网络异常，请稍后重试')
       await submit()
       expect(sent()).toHaveLength(2)
     },

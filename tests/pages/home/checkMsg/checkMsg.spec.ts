@@ -226,12 +226,15 @@ describe('violation query, asking', () => {
     expect(queries()).toHaveLength(3)
   })
 
-  it('shows nothing for a query that fails otherwise in transport, and the form stays', async () => {
+  it('shows the network toast for a query that fails otherwise in transport, and the form stays', async () => {
     const { router } = await openQuery()
     await fillSeedCar()
     standIn.fail('car/violation/query', 'drop')
     await tap('.save-btn')
-    expect(noticeState()).toBeNull()
+    expect([noticeState(), document.querySelector('.van-toast')?.textContent]).toEqual([
+      'toast',
+      '网络异常，请稍后重试',
+    ])
     expect(router.currentRoute()).toBe(QUERY)
     expect(inputValue('carId')).toBe('B12345')
   })

@@ -162,7 +162,7 @@ describe('violation list, selection and fee', () => {
   it('hands a fee of 0 and takes the indicator down when the fee request is lost', async () => {
     standIn.fail('car/violation/ServerCost', 'drop')
     await list(FINES)
-    expect(noticeState()).toBeNull()
+    expect(noticeState()).not.toBe('loading')
     await tap(rowOf('南山'))
     await tapText('提交订单')
     expect(handed()!.serverCost).toBe(0)

@@ -103,7 +103,10 @@ describe('violation payment result', () => {
     standIn.fail('car/violation/orderpay', 'drop')
     await result({ success: 'false', id: String(id) })
     await tapText('继续支付')
-    expect(noticeState()).toBeNull()
+    expect([noticeState(), document.querySelector('.van-toast')?.textContent]).toEqual([
+      'toast',
+      '网络异常，请稍后重试',
+    ])
     expect(box()).toBe('支付失败')
     expect(sheetText()).toBe('')
   })

@@ -96,13 +96,13 @@ describe('add fuel card', () => {
     expect(document.querySelector<HTMLInputElement>('input[name=cardId]')!.value).toBe(GOOD.cardId)
   })
 
-  it('takes the indicator down when the add is lost in transport', async () => {
+  it('takes the indicator down and shows the network toast when the add is lost in transport', async () => {
     spec.standIn.fail('OilCard/Add', 'drop')
     await open(ADD)
     fill(GOOD)
     await submit()
-    expect(noticeState()).toBeNull()
-    expect(noticeLog.toasts).toEqual([])
+    expect(noticeState()).not.toBe('loading')
+    expect(noticeLog.toasts).toEqual(['网络异常，请稍后重试'])
   })
 })
 

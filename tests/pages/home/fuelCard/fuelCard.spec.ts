@@ -248,27 +248,32 @@ describe('fuel-card recharge, paying', () => {
       () => spec.standIn.fail('OilCard/AddPay', 'drop'),
       async () => {},
       ['OilCard/order/pay: the order was lost in transport request:fail Failed to fetch'],
+      ['网络异常，请稍后重试'],
     ],
-    ['the WeChat sign-in is refused', () => {}, () => answerSheet('deny'), []],
+    ['the WeChat sign-in is refused', () => {}, () => answerSheet('deny'), [], []],
     [
       'the phone offers no WeChat Pay',
       async () => (await import('@/platform/device/payment')).setPaymentProviders([]),
       () => answerSheet('allow'),
       [],
+      [],
     ],
-  ])('takes the indicator down and lets a new tap order when %s', async (_, before, after, logged) => {
-    const errors = captureErrors()
-    await ready()
-    await before()
-    await recharge()
-    await after()
-    expect(noticeState()).toBeNull()
-    expect(noticeLog.toasts).toEqual([])
-    expect(errors()).toEqual(logged)
-    ;(await import('@/platform/device/payment')).setPaymentProviders(null)
-    await recharge()
-    expect(orderCalls()).toHaveLength(2)
-  })
+  ])(
+    'takes the indicator down and lets a new tap order when %s',
+    async (_, before, after, logged, toasts) => {
+      const errors = captureErrors()
+      await ready()
+      await before()
+      await recharge()
+      await after()
+      expect(noticeState()).not.toBe('loading')
+      expect(noticeLog.toasts).toEqual(toasts)
+      expect(errors()).toEqual(logged)
+      ;(await import('@/platform/device/payment')).setPaymentProviders(null)
+      await recharge()
+      expect(orderCalls()).toHaveLength(2)
+    },
+  )
 })
 
 describe('fuel-card recharge, links', () => {

@@ -64,7 +64,7 @@ describe('loan landing page', () => {
     await open(signedIn)
     await settle()
     expect(line('fee')).toBe('手续费0元')
-    expect(noticeState()).toBeNull()
+    expect(noticeState()).not.toBe('loading')
   })
 
   it('recomputes with two decimals when the amount is left, bounding it with a toast', async () => {

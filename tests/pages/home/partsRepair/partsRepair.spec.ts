@@ -362,7 +362,10 @@ describe('parts repair: submission', () => {
     await submit()
     await passTime()
     expect(orders()).toHaveLength(tried)
-    expect(noticeState()).toBeNull()
+    expect([noticeState(), document.querySelector('.van-toast')?.textContent]).toEqual([
+      'toast',
+      '网络异常，请稍后重试',
+    ])
     await submit()
     await passTime()
     expect(orders()).toHaveLength(tried + 1)

@@ -147,7 +147,7 @@ describe('service tab', () => {
     arrange()
     await showAgain(app)
     expect(cards().map((c) => c.querySelector('.car-num')!.textContent)).toEqual(['粤B12345'])
-    expect(noticeState()).toBeNull()
+    expect(noticeState()).not.toBe('loading')
   })
 
   it('drops the card of a car deleted meanwhile when the services come back empty', async () => {
@@ -164,7 +164,7 @@ describe('service tab', () => {
     standIn.fail('service/times', 'drop')
     standIn.fail('Car/GetList', 'drop')
     await openTab()
-    expect(noticeState()).toBeNull()
-    expect(addCarState()).toBe(true)
+    expect(noticeState()).not.toBe('loading')
+    expect(addCarState()).toBe(false)
   })
 })

@@ -239,7 +239,7 @@ describe('user tab', () => {
     expect(stored('user-info')).toEqual({ Name: '旧名', Phone: SEED_PHONE })
   })
 
-  it('takes the indicator down when the profile request fails in transport', async () => {
+  it('takes the indicator down and tells it when the profile request fails in transport', async () => {
     const standIn = useStandIn()
     signIn(standIn, SEED_PHONE)
     window.localStorage.setItem('is-bindWx', 'true')
@@ -247,8 +247,8 @@ describe('user tab', () => {
     const { router } = await mountApp('pages/tabBar/user/user')
     await router.idle()
     await settle()
-    expect(noticeState()).toBeNull()
-    expect(notices.toasts).toEqual([])
+    expect(noticeState()).not.toBe('loading')
+    expect(notices.toasts).toEqual(['网络异常，请稍后重试'])
   })
 
   describe('menu', () => {

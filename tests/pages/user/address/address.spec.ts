@@ -113,7 +113,7 @@ describe('address list, default address', () => {
 
   it.each([
     ['a refusal shows its message', 'reject' as const, 'toast', '操作失败'],
-    ['a loss in transport shows nothing', 'drop' as const, null, ''],
+    ['a loss in transport shows the network toast', 'drop' as const, 'toast', '网络异常，请稍后重试'],
   ])('%s, keeps the marks and leaves no indicator up', async (_, fault, notice, shown) => {
     seedAddresses(standIn, [address({ Contact: '张明', IsDefault: true }), address({ Contact: '李雷' })])
     await open()

@@ -156,15 +156,15 @@ describe('address edit screen, add mode', () => {
   })
 
   it.each([
-    ['a refusal shows its message', 'reject' as const, 'toast'],
-    ['a loss in transport shows nothing', 'drop' as const, null],
-  ])('%s, keeps the form and lets the user save again', async (_, fault, notice) => {
+    ['a refusal shows its message', 'reject' as const, '操作失败'],
+    ['a loss in transport shows the network toast', 'drop' as const, '网络异常，请稍后重试'],
+  ])('%s, keeps the form and lets the user save again', async (_, fault, shown) => {
     await openEdit()
     await fill()
     standIn.fail('customer/address/add', fault)
     await save()
-    expect(noticeState()).toBe(notice)
-    if (notice) expect([toastText(), toastKind()]).toEqual(['操作失败', 'text'])
+    expect(noticeState()).toBe('toast')
+    expect([toastText(), toastKind()]).toEqual([shown, 'text'])
     expect([input('Contact').value, input('ContactPhone').value, input('AddressDes').value]).toEqual([
       '王芳',
       '13912345678',

@@ -124,8 +124,8 @@ describe('phone-bill orders, the list', () => {
     await router.navigateBack()
     await settle()
     expect(cards()).toHaveLength(12)
-    expect(noticeLog.toasts).toEqual([])
-    expect(noticeState()).toBeNull()
+    expect(noticeLog.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(noticeState()).not.toBe('loading')
   })
 
   it('asks nothing while signed out and shows the empty state', async () => {

@@ -124,11 +124,11 @@ describe('feedback list', () => {
     expect(noticeState()).toBeNull()
   })
 
-  it('a list lost in transport takes the loading indicator down and keeps the empty state', async () => {
+  it('a list lost in transport takes the loading indicator down and claims no empty list', async () => {
     standIn.fail('Customer/MyFeedback', 'drop')
     await open([record({})])
-    expect(noticeState()).toBeNull()
-    expect(text('.garage-no')).toContain('您暂无反馈信息')
+    expect([toastText(), toastKind()]).toEqual(['网络异常，请稍后重试', 'text'])
+    expect(document.querySelector('.garage-no')).toBeNull()
   })
 
   it('sends nothing without a token', async () => {
@@ -198,15 +198,15 @@ describe('feedback submit screen', () => {
   })
 
   it.each([
-    ['a refusal', 'reject' as const],
-    ['a relogin reply', 'relogin' as const],
-    ['a loss in transport', 'drop' as const],
-  ])('after %s hides the indicator, keeps the text and lets the user send again', async (_, fault) => {
+    ['a refusal', 'reject' as const, '操作失败'],
+    ['a relogin reply', 'relogin' as const, '登录超时，请重新登录'],
+    ['a loss in transport', 'drop' as const, '网络异常，请稍后重试'],
+  ])('after %s tells it, keeps the text and lets the user send again', async (_, fault, shown) => {
     await openNew()
     await write('夜间救援太慢')
     standIn.fail('Customer/AddFeedback', fault)
     await submit()
-    expect(noticeState()).toBeNull()
+    expect([noticeState(), toastText(), toastKind()]).toEqual(['toast', shown, 'text'])
     expect(textarea().value).toBe('夜间救援太慢')
     await vi.advanceTimersByTimeAsync(1500)
     expect(onTop()).toBe(NEW)

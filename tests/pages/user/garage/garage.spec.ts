@@ -129,7 +129,7 @@ describe('garage, default car', () => {
     expect(noticeState()).toBeNull()
   })
 
-  it('a refusal changes nothing and does not leave the loading indicator up', async () => {
+  it('a refusal changes nothing, shows its msg and does not leave the loading indicator up', async () => {
     seedCars(standIn, [car({ plate: '粤B12345', IsDefault: true }), car({ plate: '京A88888' })])
     await open()
     standIn.fail('Car/SetDefault', 'reject')
@@ -137,7 +137,7 @@ describe('garage, default car', () => {
     expect(lists()).toBe(1)
     expect(marker('粤B12345').style.color).toBe('#2be39b')
     expect(storedDefault()).toBe('粤B12345')
-    expect(noticeState()).toBeNull()
+    expect([noticeState(), text('.van-toast')]).toEqual(['toast', '操作失败'])
   })
 })
 
@@ -171,7 +171,7 @@ describe('garage, delete', () => {
     expect(storedDefault()).toBe('京A88888')
   })
 
-  it('a refusal changes nothing and does not leave the loading indicator up', async () => {
+  it('a refusal changes nothing, shows its msg and does not leave the loading indicator up', async () => {
     seedCars(standIn, [car({ plate: '粤B12345', IsDefault: true })])
     await open()
     standIn.fail('Car/Delete', 'reject')
@@ -180,7 +180,7 @@ describe('garage, delete', () => {
     expect(lists()).toBe(1)
     expect(plates()).toEqual(['粤B12345'])
     expect(storedDefault()).toBe('粤B12345')
-    expect(noticeState()).toBeNull()
+    expect([noticeState(), text('.van-toast')]).toEqual(['toast', '操作失败'])
   })
 })
 
@@ -199,14 +199,14 @@ describe('garage, lost requests', () => {
       '粤B12345',
     ],
   ])(
-    '%s lost in transport shows nothing and takes the loading indicator down',
+    '%s lost in transport shows the network toast and takes the loading indicator down',
     async (_, path, act, stored) => {
       storage.setSync('default-car', car({ plate: '浙D99999' }))
       seedCars(standIn, [car({ plate: '粤B12345', IsDefault: true }), car({ plate: '京A88888' })])
       standIn.fail(path, 'drop')
       await open()
       await act()
-      expect(noticeState()).toBeNull()
+      expect([noticeState(), text('.van-toast')]).toEqual(['toast', '网络异常，请稍后重试'])
       expect(storedDefault()).toBe(stored)
     },
   )

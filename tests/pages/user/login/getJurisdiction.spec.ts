@@ -184,7 +184,7 @@ describe('WeChat binding page', () => {
 
   it.each([
     ['refused', 'reject', ['success:授权成功', '操作失败']],
-    ['lost in transport', 'drop', ['success:授权成功']],
+    ['lost in transport', 'drop', ['success:授权成功', '网络异常，请稍后重试']],
   ] as const)(
     'keeps the account marked bound when the profile call is %s, and stays',
     async (_c, fault, shown) => {

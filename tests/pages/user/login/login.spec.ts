@@ -105,7 +105,7 @@ describe('login page', () => {
       standIn.fail('LoginCode', 'drop')
       type('.phone-input', SEED_PHONE)
       await tap('.code-btn')
-      expect(toasts).toEqual([])
+      expect(toasts).toEqual(['网络异常，请稍后重试'])
       await vi.advanceTimersByTimeAsync(30000)
       expect(codeButton().textContent?.trim()).toBe('请30秒后重试')
     })

@@ -141,7 +141,7 @@ describe('repair orders, paging', () => {
     await open({ weixiu: many(12) })
     standIn.fail('car/maintain/list/weixiu', 'drop')
     await bottom()
-    expect([footer(), noticeState()]).toEqual(['上拉显示更多', null])
+    expect([footer(), noticeState()]).toEqual(['上拉显示更多', 'toast'])
     await bottom()
     expect(asked().slice(2)).toEqual(['weixiu 2', 'weixiu 2'])
     expect(cards()).toHaveLength(12)
@@ -195,12 +195,12 @@ describe('repair orders, cancel', () => {
     expect(cards()[0].querySelector('.cancel-btn')).not.toBeNull()
   })
 
-  it('a lost cancel takes the loading indicator down', async () => {
+  it('a lost cancel takes the loading indicator down and shows the network toast', async () => {
     const errors = captureErrors()
     await open({ weixiu: [order(0)] })
     standIn.fail('car/maintain/cancel', 'drop')
     await cancelRow(0, 'confirm')
-    expect(noticeState()).toBeNull()
+    expect([noticeState(), toastText()]).toEqual(['toast', '网络异常，请稍后重试'])
     expect(errors()).toEqual(['cancel failed: request:fail Failed to fetch'])
   })
 })

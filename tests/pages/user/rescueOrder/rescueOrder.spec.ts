@@ -172,7 +172,7 @@ describe('rescue orders', () => {
     standIn.fail('CarRescue/list', 'drop')
     await bottom()
     expect(footer()).toBe('上拉显示更多')
-    expect(noticeState()).toBeNull()
+    expect(noticeState()).not.toBe('loading')
     await bottom()
     expect(cards()).toHaveLength(12)
     expect(pagesAsked().map(([p]) => p)).toEqual(['1', '2', '2'])

@@ -160,15 +160,14 @@ describe('violation orders', () => {
 
   it.each([
     ['a refusal shows its msg', 'reject' as const, '该订单不可取消'],
-    ['a lost request takes the indicator down', 'drop' as const, ''],
+    ['a lost request shows the network toast', 'drop' as const, ''],
   ])('keeps the order as shown when cancelling fails: %s', async (_, fault, msg) => {
     seedOrders(1)
     await orders()
     standIn.fail('car/violation/ordercancel', fault, { reply: { success: false, msg } })
     await tap(rows()[0].querySelector<HTMLElement>('.order-cancel')!)
     await answerDialog('confirm')
-    if (msg) expect([toastText(), toastKind()]).toEqual([msg, 'text'])
-    else expect(noticeState()).toBeNull()
+    expect([toastText(), toastKind()]).toEqual([msg || '网络异常，请稍后重试', 'text'])
     expect(listCalls()).toEqual(['1'])
     expect(shown('[data-testid=state]')).toBe('待支付')
   })
