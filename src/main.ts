@@ -1,8 +1,8 @@
 import { buildApp } from './create-app'
 import { onLaunch } from './common/launch'
 import { hideLaunchImage } from './platform/splash'
-import { warmUpAfterLoad } from './platform/warm-up'
-import { loadPageSheets, loadPageTable } from './pages'
+import { warmUpAfterLoad, warmUpIdly } from './platform/warm-up'
+import { idleLoads, loadPageSheets, loadPageTable } from './pages'
 
 // The launch handler runs first, as on a phone, before the first page is built.
 void onLaunch()
@@ -11,3 +11,4 @@ app.mount('#app')
 // The launch image goes once the first page has loaded, shown and rendered (or failed to).
 void router.launch().finally(hideLaunchImage)
 warmUpAfterLoad(loadPageSheets, loadPageTable)
+warmUpIdly(idleLoads)

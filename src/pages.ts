@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import type { PageLoader } from '@/platform/router/types'
 import { loadIconGlyphs } from '@/platform/icon-glyphs'
 import { loadBackIcon } from '@/platform/router'
+import { loadPullRefresh } from '@/platform/router/pull-refresh'
 import { routeTable } from './common/routes'
 
 // The launch page travels in the entry, so the first screen needs no second round trip.
@@ -34,3 +35,9 @@ export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
     return [path, page ? () => Promise.resolve(page) : lazyPage(path)]
   }),
 )
+
+/** What the app brings in while it idles after the first screen: every other page, with its sheets. */
+export const idleLoads: (() => Promise<unknown>)[] = [
+  loadPullRefresh,
+  ...routeTable.filter(({ path }) => !launchPages.has(path)).map(({ path }) => pageLoaders[path]),
+]
