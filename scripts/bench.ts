@@ -1,7 +1,8 @@
 // npm run bench: what the first screen costs. The app is measured beside a floor (bench/floor: the
 // same first screen drawn by Vue alone), both built in this run and loaded cold in Chromium at a
 // phone size, with the CPU slowed four times and the browser tools' "slow 4G" network. It prints the
-// medians of several runs, the app's times as ratios to the floor's and the bytes of both.
+// medians of several runs, the app's times as ratios to the floor's and the bytes of both. Then every
+// route's page opened over the idle home tab, first time and again, against a 100 ms budget.
 // A measurement only: it prints tables and never fails.
 import { build } from 'vite'
 import { gzipSync } from 'node:zlib'
