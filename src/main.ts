@@ -1,8 +1,8 @@
 import { buildApp } from './create-app'
 import { onLaunch } from './common/launch'
 import { hideLaunchImage } from './platform/splash'
-import { warmUpAfterLoad, warmUpIdly } from './platform/warm-up'
-import { idleLoads, loadPageSheets, loadPageTable } from './pages'
+import { warmUpAfterLoad } from './platform/warm-up'
+import { loadPageSheets, loadPageTable } from './pages'
 
 // The launch handler runs first, as on a phone, before the first page is built.
 void onLaunch()
@@ -10,5 +10,5 @@ const { app, router } = buildApp()
 app.mount('#app')
 // The launch image goes once the first page has loaded, shown and rendered (or failed to).
 void router.launch().finally(hideLaunchImage)
-warmUpAfterLoad(loadPageSheets, loadPageTable)
-warmUpIdly(idleLoads)
+const warmUpIdle = () => import('./idle-loads').then((m) => m.warmUpIdle())
+warmUpAfterLoad(loadPageSheets, loadPageTable, warmUpIdle)

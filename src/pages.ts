@@ -1,9 +1,7 @@
 import type { Component } from 'vue'
 import type { PageLoader } from '@/platform/router/types'
 import { loadIconGlyphs } from '@/platform/icon-glyphs'
-import { prepareToast } from '@/platform/notices'
 import { loadBackIcon } from '@/platform/router'
-import { loadPullRefresh } from '@/platform/router/pull-refresh'
 import { routeTable } from './common/routes'
 
 // The launch page travels in the entry, so the first screen needs no second round trip.
@@ -36,14 +34,3 @@ export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
     return [path, page ? () => Promise.resolve(page) : lazyPage(path)]
   }),
 )
-
-/**
- * What the app brings in while it idles after the first screen: every other page with its sheets,
- * then what only a tap on a page opens (the region picker's data).
- */
-export const idleLoads: (() => Promise<unknown>)[] = [
-  prepareToast,
-  loadPullRefresh,
-  ...routeTable.filter(({ path }) => !launchPages.has(path)).map(({ path }) => pageLoaders[path]),
-  () => import('./components/region-data'),
-]

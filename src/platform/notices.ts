@@ -19,12 +19,6 @@ const toastCode = onDemand(() => import('./toast'))
 /** Loads the toast's code and sheet, which stay out of the first screen. */
 export const loadToast = (): Promise<ToastModule> => toastCode.load()
 
-/** Builds the toast ahead while the app idles, unless something is shown in its place already. */
-export const prepareToast = (): Promise<void> =>
-  loadToast().then((m) => {
-    if (current === null) m.buildToastAhead()
-  })
-
 interface Shown {
   kind: 'toast' | 'loading'
 }

@@ -1,6 +1,5 @@
 import { loadIconGlyphs } from './icon-glyphs'
 import { loadDialog, loadToast } from './notices'
-import { requestsInFlight } from './request'
 
 /** Settles once the page has loaded, its pictures included (at once if it has). */
 export function afterLoad(): Promise<void> {
@@ -22,25 +21,4 @@ export function fetchAheadAfterLoad(...loads: (() => Promise<unknown>)[]): void 
 export function warmUpAfterLoad(...more: (() => Promise<unknown>)[]): void {
   const font = () => document.fonts?.load('1em vant-icon') ?? Promise.resolve()
   fetchAheadAfterLoad(font, loadToast, loadDialog, loadIconGlyphs, ...more)
-}
-
-/** Settles in a moment when the browser has nothing else to do (a short wait where it cannot tell). */
-function idleMoment(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => resolve())
-    else setTimeout(resolve, 50)
-  })
-}
-
-// Pages beyond the first screen are fetched and run ahead, one module at a time, each in an idle
-// moment while no request is waiting for its reply: a tap later finds its page's code compiled and
-// in place, and the warm-up never holds a frame or a reply the user waits for.
-export function warmUpIdly(steps: readonly (() => Promise<unknown>)[]): void {
-  void afterLoad().then(async () => {
-    for (const step of steps) {
-      do await idleMoment()
-      while (requestsInFlight() > 0)
-      await step().catch(() => undefined)
-    }
-  })
 }

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   hideLoading,
   noticeState,
-  prepareToast,
   showAlert,
   showLoading,
   showModal,
   showToast,
   showWaiting,
 } from '@/platform/notices'
+import { prepareToast } from '@/platform/idle'
 import { packageImage } from '@/common/package-images'
 import { settle } from '../helpers/app'
 
