@@ -10,5 +10,4 @@ const { app, router } = buildApp()
 app.mount('#app')
 // The launch image goes once the first page has loaded, shown and rendered (or failed to).
 void router.launch().finally(hideLaunchImage)
-const warmUpIdle = () => import('./idle-loads').then((m) => m.warmUpIdle())
-warmUpAfterLoad(loadPageSheets, loadPageTable, warmUpIdle)
+warmUpAfterLoad(loadPageSheets, loadPageTable, () => import('./idle-loads'))

@@ -1,9 +1,7 @@
 import { loadToast, noticeState } from './notices'
-import { requestsInFlight } from './request'
-import { afterLoad } from './warm-up'
 
-// What the app does while it idles after the first screen. A chunk of its own: the first screen
-// carries none of it.
+// What the app does while it idles after the first screen. A chunk of its own, loaded once the first
+// screen has loaded: the first screen carries none of it.
 
 /** Settles in a moment when the browser has nothing else to do (a short wait where it cannot tell). */
 function idleMoment(): Promise<void> {
@@ -14,16 +12,17 @@ function idleMoment(): Promise<void> {
 }
 
 // Pages beyond the first screen are fetched and run ahead, one module at a time, each in an idle
-// moment while no request is waiting for its reply: a tap later finds its page's code compiled and
-// in place, and the warm-up never holds a frame or a reply the user waits for.
+// moment while the loading indicator is down (it is up while the user waits for a reply): a tap later
+// finds its page's code compiled and in place, and the warm-up never holds a frame or a reply the
+// user waits for.
 export function warmUpIdly(steps: readonly (() => Promise<unknown>)[]): void {
-  void afterLoad().then(async () => {
+  void (async () => {
     for (const step of steps) {
       do await idleMoment()
-      while (requestsInFlight() > 0)
+      while (noticeState() === 'loading')
       await step().catch(() => undefined)
     }
-  })
+  })()
 }
 
 /** Builds the toast ahead, unless something is shown in its place already. */

@@ -37,18 +37,7 @@ let transport: FetchFn | null = null
 export function setTransport(fn: FetchFn | null): void {
   transport = fn
 }
-let inFlight = 0
-const doFetch: FetchFn = async (input, init) => {
-  inFlight++
-  try {
-    return await (transport ?? globalThis.fetch.bind(globalThis))(input, init)
-  } finally {
-    inFlight--
-  }
-}
-
-/** How many requests and uploads wait for their reply now (the warm-up keeps out of their way). */
-export const requestsInFlight = (): number => inFlight
+const doFetch: FetchFn = (input, init) => (transport ?? globalThis.fetch.bind(globalThis))(input, init)
 
 function encodeForm(data: Fields): string {
   return Object.entries(data)
