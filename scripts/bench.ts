@@ -443,7 +443,12 @@ async function pageOpens(): Promise<string[][]> {
   const within = (pick: (r: (typeof rows)[number]) => number) =>
     rows.filter((r) => pick(r) <= OPEN_BUDGET_MS).length
   return [
-    ...rows.map((r) => [r.path, fmt(r.first), fmt(r.again), r.failed ? `${r.failed} failed` : '']),
+    ...rows.map((r) => [
+      r.path,
+      fmt(r.first),
+      fmt(r.again),
+      [r.first > OPEN_BUDGET_MS ? 'over' : '', r.failed ? `${r.failed} failed` : ''].join(' ').trim(),
+    ]),
     [
       `within ${OPEN_BUDGET_MS} ms`,
       `${within((r) => r.first)}/${rows.length}`,
