@@ -6,7 +6,13 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { checkApiBase, checkDevice, checkMapBase, checkMapTiles } from './scripts/settings-check.ts'
 import { standInDev } from './scripts/standin-plugin.ts'
-import { compileEntryEagerly, iconFontFile, inlineEntryCss, keepOutOfEntry } from './scripts/first-screen.ts'
+import {
+  compileChunksEagerly,
+  compileEntryEagerly,
+  iconFontFile,
+  inlineEntryCss,
+  keepOutOfEntry,
+} from './scripts/first-screen.ts'
 
 // Builds: "standin" (npm start, browser tests) talks to the local stand-in on the page's own origin;
 // every other build (npm run build) is shippable and needs a real backend address over HTTPS.
@@ -33,6 +39,7 @@ export default defineConfig(({ mode, command }) => {
       inlineEntryCss(),
       keepOutOfEntry(),
       compileEntryEagerly(),
+      compileChunksEagerly(),
       Components({
         dts: false,
         resolvers: [VantResolver({ importStyle: isTest ? false : 'css' })],

@@ -1,7 +1,8 @@
 // npm run bench: what the first screen costs. The app is measured beside a floor (bench/floor: the
 // same first screen drawn by Vue alone), both built in this run and loaded cold in Chromium at a
 // phone size, with the CPU slowed four times and the browser tools' "slow 4G" network. It prints the
-// medians of several runs, the app's times as ratios to the floor's and the bytes of both.
+// medians of several runs, the app's times as ratios to the floor's and the bytes of both. Then every
+// route's page opened over the idle home tab, first time and again, against a 100 ms budget.
 // A measurement only: it prints tables and never fails.
 import { build } from 'vite'
 import { gzipSync } from 'node:zlib'
@@ -13,6 +14,7 @@ import { chromium, type Browser, type CDPSession } from 'playwright-core'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/harness'
 import { createStandIn, type StandIn } from '../standin'
 import { serve } from '../standin/http'
+import { routeTable, tabBar } from '../src/common/routes'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const prodDir = join(root, 'dist-bench/prod')
@@ -21,6 +23,16 @@ const floorDir = join(root, 'dist-bench/floor')
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4)
 const HOME_ENTRY = 'src/pages/tabBar/home/index.vue'
+// Pages opened over the home tab: runs per route (each in a fresh page) and how many pages at once.
+const OPEN_RUNS = Number(process.env.BENCH_OPEN_RUNS ?? 3)
+const OPEN_AT_ONCE = Number(process.env.BENCH_OPEN_AT_ONCE ?? 4)
+const OPEN_BUDGET_MS = 100
+// Routes that are opened with a query in the app get one here (the rescue form takes its title from it).
+const OPEN_QUERY: Record<string, string> = {
+  'pages/home/carRescue/carRescueDetails': `type=1&typeValue=${encodeURIComponent('拖车')}`,
+}
+// BENCH_PAGES=only skips the cold loads; BENCH_PAGES=no skips the pages opened.
+const PAGES = process.env.BENCH_PAGES ?? 'yes'
 
 // The browser tools' "slow 4G": 562.5 ms latency, 1.44 Mbit/s down, 675 kbit/s up (in bytes per second).
 const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 }
@@ -319,6 +331,134 @@ async function pageOnTop(browser: Browser, url: string): Promise<string[][]> {
   return [['page on top: tap to drawn (ms)', '', median(times).toFixed(0), '', '', `blank frames: ${blank}`]]
 }
 
+// Opens a route by the router's call and watches every frame until the new page stands on top with
+// its title and its text (or its partner frame), every stylesheet in. The time is taken just after
+// that frame has been painted (a message posted from its animation callback).
+// The router is the root component's prop; the bench reaches it through the mounted tree.
+const OPEN_PAGE = `async ([path, tab, query = '']) => {
+  const router = document.querySelector('#app')._vnode.component.props.router
+  const shown = () => {
+    const layer = [...document.querySelectorAll('.vl-layer')].find((l) => l.style.display !== 'none')
+    const page = layer && layer.querySelector('.vl-page[data-route="' + path + '"]')
+    if (!page || page.scrollHeight < 10) return false
+    if (![...document.querySelectorAll('link[rel=stylesheet]')].every((l) => l.sheet)) return false
+    const title = document.querySelector('.vl-titlebar .vl-title')
+    if (title && !title.textContent.trim()) return false
+    return page.innerText.trim().length > 0 || !!page.querySelector('iframe')
+  }
+  const start = performance.now()
+  const drawn = new Promise((resolve) => {
+    const tick = () => {
+      if (performance.now() - start > 10000) return resolve(-1)
+      if (!shown()) return requestAnimationFrame(tick)
+      const ch = new MessageChannel()
+      ch.port1.onmessage = () => resolve(performance.now() - start)
+      ch.port2.postMessage(0)
+    }
+    requestAnimationFrame(tick)
+  })
+  void (tab ? router.switchTab('/' + path) : router.navigateTo('/' + path + query))
+  return drawn
+}`
+
+const LEAVE_PAGE = `async ([tab]) => {
+  const router = document.querySelector('#app')._vnode.component.props.router
+  await (tab ? router.switchTab('/' + tab) : router.navigateBack())
+}`
+
+interface Opened {
+  path: string
+  first: number[]
+  again: number[]
+}
+
+/** One fresh phone signed in, the home tab loaded and idle for 2 s, then a route opened, left, opened again. */
+async function openOnce(browser: Browser, url: string, token: string, path: string) {
+  const { context, page } = await phone(browser)
+  try {
+    await page.addInitScript(`localStorage.setItem('app-token', ${JSON.stringify(JSON.stringify(token))})`)
+    await page.goto(url)
+    await page.waitForFunction('window.__ready && window.__records', undefined, { timeout: 60_000 })
+    const home = tabBar.list[0].path
+    const isTab = tabBar.list.some((t) => t.path === path)
+    // The home tab itself is measured coming back to it from another tab.
+    const away = path === home ? tabBar.list[1].path : null
+    if (away) {
+      await page.evaluate(`(${OPEN_PAGE})(${JSON.stringify([away, true])})`)
+      await page.waitForTimeout(300)
+    }
+    await page.waitForTimeout(2000)
+    const query = OPEN_QUERY[path] ? `?${OPEN_QUERY[path]}` : ''
+    const open = () =>
+      page.evaluate(`(${OPEN_PAGE})(${JSON.stringify([path, isTab, query])})`) as Promise<number>
+    const first = await open()
+    if (first < 0) throw new Error(`${path} was not shown within 10 s`)
+    await page.waitForTimeout(300)
+    await page.evaluate(`(${LEAVE_PAGE})(${JSON.stringify([isTab ? (away ?? home) : null])})`)
+    await page.waitForTimeout(300)
+    const again = await open()
+    if (again < 0) throw new Error(`${path} was not shown again within 10 s`)
+    return { first, again }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Every route opened over the home tab on CPU 4x with an unthrottled loopback: first time and again. */
+async function pageOpens(): Promise<string[][]> {
+  const standIn = createStandIn()
+  const app = await served(standIn, standinDir)
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
+  const token = standIn.registry.issueToken('13800138000')
+  const results = new Map<string, Opened>(
+    routeTable.map(({ path }) => [path, { path, first: [], again: [] }]),
+  )
+  const errors = new Set<string>()
+  const work = routeTable.flatMap(({ path }) => Array.from({ length: OPEN_RUNS }, () => path))
+  try {
+    const worker = async () => {
+      for (let path = work.shift(); path; path = work.shift()) {
+        const r = await openOnce(browser, app.url, token, path).catch((e: unknown) => {
+          errors.add(String((e as Error).message ?? e).split('\n')[0])
+          return { first: NaN, again: NaN }
+        })
+        results.get(path)!.first.push(r.first)
+        results.get(path)!.again.push(r.again)
+      }
+    }
+    await Promise.all(Array.from({ length: OPEN_AT_ONCE }, worker))
+  } finally {
+    await browser.close()
+    app.close()
+  }
+  for (const e of errors) console.log(`not measured: ${e}`)
+  const rows = [...results.values()].map((r) => ({
+    path: r.path,
+    first: median(r.first.filter((x) => !Number.isNaN(x))),
+    again: median(r.again.filter((x) => !Number.isNaN(x))),
+    failed: r.first.filter((x) => Number.isNaN(x)).length,
+  }))
+  rows.sort((a, b) => b.first - a.first || b.again - a.again)
+  const fmt = (n: number) => (Number.isNaN(n) ? 'n/a' : n.toFixed(0))
+  const within = (pick: (r: (typeof rows)[number]) => number) =>
+    rows.filter((r) => pick(r) <= OPEN_BUDGET_MS).length
+  return [
+    ...rows.map((r) => [
+      r.path,
+      fmt(r.first),
+      fmt(r.again),
+      [r.first > OPEN_BUDGET_MS ? 'over' : '', r.failed ? `${r.failed} failed` : ''].join(' ').trim(),
+    ]),
+    [
+      `within ${OPEN_BUDGET_MS} ms`,
+      `${within((r) => r.first)}/${rows.length}`,
+      `${within((r) => r.again)}/${rows.length}`,
+      '',
+    ],
+    ['median', fmt(median(rows.map((r) => r.first))), fmt(median(rows.map((r) => r.again))), ''],
+  ]
+}
+
 function table(head: string[], rows: string[][]): string {
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)))
   const line = (cells: string[]) =>
@@ -330,10 +470,19 @@ try {
   await buildAll()
   console.log('\nProduction build (KiB)\n')
   console.log(table(['what', 'files', 'raw', 'gzip'], bytes()))
-  console.log(
-    `\nChromium 375x667 @2x, CPU slowed ${CPU_SLOWDOWN}x, slow 4G, ${RUNS} cold runs each (medians; ms from navigation start)\n`,
-  )
-  console.log(table(['what', 'floor', 'app', 'app/floor', 'floor range', 'app range'], await timing()))
+  if (PAGES !== 'only') {
+    console.log(
+      `\nChromium 375x667 @2x, CPU slowed ${CPU_SLOWDOWN}x, slow 4G, ${RUNS} cold runs each (medians; ms from navigation start)\n`,
+    )
+    console.log(table(['what', 'floor', 'app', 'app/floor', 'floor range', 'app range'], await timing()))
+  }
+  if (PAGES !== 'no') {
+    console.log(
+      `\nEvery page opened by the router over the home tab (signed in, idle 2 s), CPU slowed ${CPU_SLOWDOWN}x, loopback unthrottled, ` +
+        `${OPEN_RUNS} fresh runs each (medians; ms from the call to the first frame showing the page, slowest first)\n`,
+    )
+    console.log(table(['route', 'first open', 'again', ''], await pageOpens()))
+  }
 } catch (e) {
   console.log(`not measured: ${(e as Error).stack ?? e}`)
 }

@@ -124,25 +124,37 @@ export function keepOutOfEntry(packages = PAGE_ONLY): Plugin {
 // it has arrived. The hint must open the file; a source map, if any, moves down a line with the code.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
+type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...a: never[]) => unknown>>>[1]
+
+function hintChunks(bundle: Bundle, pick: (chunk: { isEntry: boolean }) => boolean) {
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== 'chunk' || !pick(chunk) || chunk.code.startsWith(COMPILE_HINT)) continue
+    chunk.code = COMPILE_HINT + chunk.code
+    if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+    const map = bundle[`${chunk.fileName}.map`]
+    if (map?.type === 'asset') {
+      const json = JSON.parse(String(map.source)) as { mappings: string }
+      json.mappings = `;${json.mappings}`
+      map.source = JSON.stringify(json)
+    }
+  }
+}
+
 export function compileEntryEagerly(): Plugin {
   return {
     name: 'velorin-compile-entry-eagerly',
     apply: 'build',
-    generateBundle: {
-      order: 'post',
-      handler(_, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(COMPILE_HINT)) continue
-          chunk.code = COMPILE_HINT + chunk.code
-          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
-          const map = bundle[`${chunk.fileName}.map`]
-          if (map?.type === 'asset') {
-            const json = JSON.parse(String(map.source)) as { mappings: string }
-            json.mappings = `;${json.mappings}`
-            map.source = JSON.stringify(json)
-          }
-        }
-      },
-    },
+    generateBundle: { order: 'post', handler: (_, bundle) => hintChunks(bundle, (c) => c.isEntry) },
+  }
+}
+
+// The other chunks load while the app idles after the first screen (see src/platform/warm-up.ts):
+// compiled whole then, a page's code is ready when its page first opens, instead of being compiled
+// function by function while the page is built.
+export function compileChunksEagerly(): Plugin {
+  return {
+    name: 'velorin-compile-chunks-eagerly',
+    apply: 'build',
+    generateBundle: { order: 'post', handler: (_, bundle) => hintChunks(bundle, (c) => !c.isEntry) },
   }
 }

@@ -10,4 +10,4 @@ const { app, router } = buildApp()
 app.mount('#app')
 // The launch image goes once the first page has loaded, shown and rendered (or failed to).
 void router.launch().finally(hideLaunchImage)
-warmUpAfterLoad(loadPageSheets, loadPageTable)
+warmUpAfterLoad(loadPageSheets, loadPageTable, () => import('./idle-loads'))

@@ -1,4 +1,9 @@
-import { ref } from 'vue'
+import { defineAsyncComponent, ref } from 'vue'
+
+// The viewer (Vant's swipe) shows only after a tap on a photo: its code loads then, or ahead while the
+// app idles, not with the page. A page shows it with v-if on a non-empty list.
+export const loadImageViewer = () => import('./ImageViewer.vue')
+export const LazyImageViewer = defineAsyncComponent(loadImageViewer)
 
 /** The state of the full-screen photo viewer: open while `swiperList` holds photos. */
 export function useImageViewer() {

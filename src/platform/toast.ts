@@ -1,6 +1,6 @@
 // Vant's toast with its sheet: a chunk of its own, since the first screen is drawn before any toast.
 import 'vant/es/toast/style'
-import { showLoadingToast as vantLoading, showToast as vantToast, type ToastOptions } from 'vant'
+import { closeToast, showLoadingToast as vantLoading, showToast as vantToast, type ToastOptions } from 'vant'
 
 export { closeToast } from 'vant'
 
@@ -12,3 +12,10 @@ function named(opts: ToastOptions): ToastOptions {
 
 export const showToast = (opts: ToastOptions) => vantToast(named(opts))
 export const showLoadingToast = (opts: ToastOptions) => vantLoading(named(opts))
+
+// Vant builds its one toast on the first call. Built ahead (opened and closed again before it is ever
+// drawn), it does not cost the first page that shows the loading indicator.
+export function buildToastAhead(): void {
+  vantLoading({ duration: 0 })
+  closeToast()
+}

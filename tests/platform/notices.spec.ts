@@ -8,6 +8,7 @@ import {
   showToast,
   showWaiting,
 } from '@/platform/notices'
+import { prepareToast } from '@/platform/idle'
 import { packageImage } from '@/common/package-images'
 import { settle } from '../helpers/app'
 
@@ -80,6 +81,29 @@ describe('toast and loading indicator share one place', () => {
     showLoading('加载中')
     await settle()
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+  })
+})
+
+describe('toast built ahead', () => {
+  it('shows nothing, and the loading indicator shown next has its text', async () => {
+    await prepareToast()
+    await settle()
+    expect(toastText()).toEqual([])
+    expect(noticeState()).toBeNull()
+    showLoading('加载中')
+    await settle()
+    expect(toastText()).toEqual(['加载中'])
+  })
+
+  it.each([
+    ['toast', () => showToast({ title: '保存成功', icon: 'none' }), '保存成功'],
+    ['loading', () => showLoading('加载中'), '加载中'],
+  ])('leaves a %s that is up on screen', async (_, show, text) => {
+    show()
+    await settle()
+    await prepareToast()
+    await settle()
+    expect(toastText()).toEqual([text])
   })
 })
 

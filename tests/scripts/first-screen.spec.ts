@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import type { Plugin } from 'vite'
 import {
   GLYPHS,
+  compileChunksEagerly,
   compileEntryEagerly,
   iconFontFile,
   inlineEntryCss,
@@ -144,5 +145,14 @@ describe("the entry's compile hint", () => {
     expect(out['assets/index.js'].code).toBe('//# allFunctionsCalledOnLoad\na();\nb()')
     expect(JSON.parse(out['assets/index.js.map'].source).mappings).toBe(';AAAA;AACA')
     expect(out['assets/page.js'].code).toBe('c()')
+  })
+
+  it('opens the other chunks too when both run, each once, the entry left as its own hint made it', () => {
+    const out = bundle()
+    for (const plugin of [compileEntryEagerly(), compileChunksEagerly(), compileChunksEagerly()])
+      hook(plugin, 'generateBundle')({}, out)
+    expect(out['assets/page.js'].code).toBe('//# allFunctionsCalledOnLoad\nc()')
+    expect(out['assets/index.js'].code).toBe('//# allFunctionsCalledOnLoad\na();\nb()')
+    expect(JSON.parse(out['assets/index.js.map'].source).mappings).toBe(';AAAA;AACA')
   })
 })

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h, mountApp, settle, text } from '../../helpers/app'
 import type { ServiceRecord } from '@/common/types'
 import { sListDetails } from '@/common/service-details'
 import { storage } from '@/platform/storage'
 import type { PageLoader } from '@/platform/router'
+import { loadImageViewer } from '@/components/use-image-viewer'
 
 const DETAILS = 'pages/service/serviceDetails'
 const stub: PageLoader = async () => ({ default: defineComponent({ render: () => h('div', 'stub') }) })
@@ -44,6 +45,9 @@ const lines = () =>
 const photos = () => [...document.querySelectorAll<HTMLElement>('.msg-list .img-list .img')]
 const slides = () =>
   [...document.querySelectorAll('.swiper-box .van-swipe-item img')].map((i) => i.getAttribute('src'))
+
+// The photo viewer loads on the first tap in the app (or ahead while it idles); here it is in already.
+beforeAll(loadImageViewer)
 
 describe('service record details', () => {
   it('shows the stored record under its labels', async () => {

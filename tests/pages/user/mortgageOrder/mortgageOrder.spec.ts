@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { StandIn } from '../../../../standin'
 import { loanApplications, type StoredApplication } from '../../../../standin/areas/loan'
 import { noticeState } from '@/platform/notices'
 import { storage } from '@/platform/storage'
 import { mountApp, settle, text } from '../../../helpers/app'
 import { signIn, useStandIn } from '../../../helpers/standin'
+import { loadImageViewer } from '@/components/use-image-viewer'
 
 const LIST = 'pages/user/mortgageOrder/mortgageOrder'
 const DETAIL = 'pages/user/mortgageOrder/orderDetail'
@@ -69,6 +70,9 @@ async function answerDialog(title: string, button: 'confirm' | 'cancel') {
   dialog.querySelector<HTMLElement>(`.van-dialog__${button}`)!.click()
   await settle()
 }
+
+// The photo viewer loads on the first tap in the app (or ahead while it idles); here it is in already.
+beforeAll(loadImageViewer)
 
 describe('loan applications', () => {
   it('shows each state with its colour and offers cancelling only while pending', async () => {

@@ -1,0 +1,32 @@
+import { loadToast, noticeState } from './notices'
+
+// What the app does while it idles after the first screen. A chunk of its own, loaded once the first
+// screen has loaded: the first screen carries none of it.
+
+/** Settles in a moment when the browser has nothing else to do (a short wait where it cannot tell). */
+function idleMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => resolve())
+    else setTimeout(resolve, 50)
+  })
+}
+
+// Pages beyond the first screen are fetched and run ahead, one module at a time, each in an idle
+// moment while the loading indicator is down (it is up while the user waits for a reply): a tap later
+// finds its page's code compiled and in place, and the warm-up never holds a frame or a reply the
+// user waits for.
+export function warmUpIdly(steps: readonly (() => Promise<unknown>)[]): void {
+  void (async () => {
+    for (const step of steps) {
+      do await idleMoment()
+      while (noticeState() === 'loading')
+      await step().catch(() => undefined)
+    }
+  })()
+}
+
+/** Builds the toast ahead, unless something is shown in its place already. */
+export const prepareToast = (): Promise<void> =>
+  loadToast().then((m) => {
+    if (noticeState() === null) m.buildToastAhead()
+  })
