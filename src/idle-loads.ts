@@ -1,13 +1,23 @@
-import { prepareToast, warmUpIdly } from '@/platform/idle'
+import { keepImages, prepareToast, warmUpIdly } from '@/platform/idle'
 import { loadPullRefresh } from '@/platform/router/pull-refresh'
 import { lazyPagePaths, loadPageFile } from './page-files'
 
 // What the app brings in while it idles after the first screen (the pages' shared sheets are in
 // already): the toast, every other page with its own sheets, then what only a tap on a page opens
-// (the region picker's data). Loading this module starts the work.
+// (the region picker's data), and last the app's own pictures, kept so that no page waits for them
+// before its first frame. Loading this module starts the work.
+// The screens' own pictures (the files package-images addresses). A query of its own keeps their
+// addresses in this chunk, so the first screen exports none of them.
+const pictures = import.meta.glob('./static/**/*.{png,jpg,gif}', {
+  eager: true,
+  query: '?url&no-inline',
+  import: 'default',
+}) as Record<string, string>
+
 warmUpIdly([
   prepareToast,
   loadPullRefresh,
   ...lazyPagePaths.map((path) => () => loadPageFile(path)),
   () => import('./components/region-data'),
+  () => keepImages([...new Set(Object.values(pictures))]),
 ])

@@ -30,3 +30,20 @@ export const prepareToast = (): Promise<void> =>
   loadToast().then((m) => {
     if (noticeState() === null) m.buildToastAhead()
   })
+
+// Held for the app's lifetime: a held picture stays in the page's memory cache, so a page showing it
+// later has it at once instead of taking its response tasks before the page's first frame.
+const kept: HTMLImageElement[] = []
+
+/** Fetches the pictures one after the other and keeps them; a failed one is skipped. */
+export async function keepImages(urls: readonly string[]): Promise<void> {
+  for (const url of urls) {
+    const img = new Image()
+    kept.push(img)
+    await new Promise<void>((resolve) => {
+      img.onload = img.onerror = () => resolve()
+      img.src = url
+    })
+    while (noticeState() === 'loading') await idleMoment()
+  }
+}
