@@ -101,7 +101,7 @@ const json = (status: number, value: unknown): StandInReply => ({
 
 export class StandIn {
   readonly registry = new Registry()
-  private faults = new Map<string, { fault: Fault; times: number; reply?: Envelope }>()
+  private faults = new Map<string, { fault: Fault; times: number; reply?: Envelope; status?: number }>()
   /** Every API call received, newest last: what the backend saw. */
   readonly calls: StandInRequest[] = []
   readonly log: (line: string) => void
@@ -112,9 +112,17 @@ export class StandIn {
     for (const area of opts.areas) area(this.registry)
   }
 
-  /** The next `times` calls of the path answer with the fault instead (reject may carry its own reply). */
-  fail(path: string, fault: Fault, opts: { times?: number; reply?: Envelope } = {}): void {
-    this.faults.set(path.toLowerCase(), { fault, times: opts.times ?? 1, reply: opts.reply })
+  /**
+   * The next `times` calls of the path answer with the fault instead. A reject may carry its own reply
+   * and the HTTP status it comes with (a backend that sends its refusals as 400 or 500).
+   */
+  fail(path: string, fault: Fault, opts: { times?: number; reply?: Envelope; status?: number } = {}): void {
+    this.faults.set(path.toLowerCase(), {
+      fault,
+      times: opts.times ?? 1,
+      reply: opts.reply,
+      status: opts.status,
+    })
   }
 
   clearFaults(): void {
@@ -135,11 +143,20 @@ export class StandIn {
       if (fault.times <= 0) this.faults.delete(key)
       switch (fault.fault) {
         case 'reject':
-          return json(200, fault.reply ?? { success: false, msg: '操作失败', Message: '操作失败' })
+          return json(
+            fault.status ?? 200,
+            fault.reply ?? { success: false, msg: '操作失败', Message: '操作失败' },
+          )
         case 'relogin':
           return json(200, RELOGIN)
         case 'http-error':
-          return json(500, { success: false, msg: '服务器错误', Message: '服务器错误' })
+          // What a gateway in front of the backend answers: its own error page, not the envelope.
+          return {
+            kind: 'reply',
+            status: 500,
+            headers: { 'content-type': 'text/html; charset=utf-8' },
+            body: '<html><head><title>500 Internal Server Error</title></head><body><h1>500 Internal Server Error</h1></body></html>',
+          }
         case 'malformed':
           return {
             kind: 'reply',

@@ -2,15 +2,16 @@ import type { ApiReply } from './types'
 import { hideLoading, showToast } from '@/platform/notices'
 import type { Response } from '@/platform/request'
 
-// How a screen tells that a request did not work. A reply with an HTTP error status, or one whose
-// body is not the backend's envelope, is as lost as a dropped request: the backend never answered.
+// How a screen tells that a request did not work. A reply whose body is not the backend's envelope (an
+// HTML error page of a gateway, an empty or unreadable body) is as lost as a dropped request: the backend
+// never answered. An envelope is the backend's answer whatever the HTTP status it came with.
 
 export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试'
 
-/** The reply never became the backend's answer: an HTTP error status or an unreadable body. */
+/** The reply never became the backend's answer: its body is no JSON object. */
 export function lostInTransport(res: Response<unknown>): boolean {
   const body = res.data
-  return res.statusCode >= 400 || !body || typeof body !== 'object'
+  return !body || typeof body !== 'object' || Array.isArray(body)
 }
 
 /** A field's text, or '' when it holds none (blanks alone count as none). */

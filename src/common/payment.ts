@@ -47,7 +47,7 @@ async function run(
     { ...form },
     (res) => {
       answered = true
-      // A body that is not the envelope (a broken answer), or an HTTP error, is as good as no answer.
+      // A body that is not the envelope (a gateway's error page, a broken answer) is as good as no answer.
       if (lostInTransport(res)) return toast('请求失败')
       const reply = res.data
       if (reply.success !== true) return tellFailure(res)

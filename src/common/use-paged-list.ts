@@ -18,8 +18,8 @@ export const FOOTER_TEXTS = {
 
 /**
  * Sends the request for one page. `reply` gets the reply body (undefined when the body is not an
- * object), `lost` runs when the request fails in transport (an HTTP error status or an unreadable
- * reply included: `pageReply` sorts them).
+ * object), `lost` runs when the request fails in transport (a body that is not the envelope included:
+ * `pageReply` sorts them).
  */
 export type PageFetcher = (
   page: number,

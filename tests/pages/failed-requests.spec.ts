@@ -270,6 +270,27 @@ describe('a tapped request that fails', () => {
   })
 })
 
+describe('an envelope sent with an HTTP error status', () => {
+  it('is the backend answer: a refusal with 400 shows its msg', async () => {
+    standIn.fail('common/yzcode', 'reject', { status: 400, reply: { success: false, msg: '验证码生成失败' } })
+    app = await mountApp('pages/home/checkMsg/checkMsg')
+    await settle()
+    expect(noticeLog.toasts).toEqual(['验证码生成失败'])
+  })
+
+  it('is the backend answer: a success with 500 shows its data', async () => {
+    standIn.fail('Car/GetList', 'reject', {
+      status: 500,
+      reply: { success: true, listData: [car({ plate: '粤B12345' })] },
+    })
+    app = await mountApp('pages/user/garage/garage')
+    await settle()
+    expect(document.querySelectorAll('[data-testid=garage-card]')).toHaveLength(1)
+    expect(text()).toContain('粤B12345')
+    expect(noticeLog.toasts).toEqual([])
+  })
+})
+
 describe('the violation query captcha', () => {
   it.each([
     ['an HTTP error', 'http-error', undefined, NETWORK],

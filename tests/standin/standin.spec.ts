@@ -36,7 +36,11 @@ describe('faults the stand-in can be told to answer with', () => {
     ],
     [
       'http-error',
-      ({ ok }) => expect(ok.mock.calls[0][0]).toMatchObject({ statusCode: 500, data: { success: false } }),
+      ({ ok }) =>
+        expect(ok.mock.calls[0][0]).toMatchObject({
+          statusCode: 500,
+          data: expect.stringContaining('<html>'),
+        }),
     ],
     ['malformed', ({ ok }) => expect(ok.mock.calls[0][0].data).toBe('{"success": tru')],
     ['hang', ({ bad }) => expect(bad).toHaveBeenCalledWith({ errMsg: 'request:fail timeout' })],

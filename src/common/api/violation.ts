@@ -11,7 +11,7 @@ import type { Failure } from '@/platform/request'
 /** The pay path of a violation order, for appPayment and for the result page's own re-payment. */
 export const VIOLATION_PAY_PATH = 'car/violation/orderpay'
 
-/** A new captcha: a plain GET without token or indicator. An HTTP error or an unreadable body is `lost`. */
+/** A new captcha: a plain GET without token or indicator. A body that is not the envelope is `lost`. */
 export function getCaptcha(
   reply: (body: ApiReply<CaptchaImage> | undefined) => void,
   lost: (fail: Failure) => void,
