@@ -201,7 +201,7 @@ describe('user tab', () => {
     expect(router.currentRoute()).toBe('pages/user/login/login')
   })
 
-  it('removes default-car when the profile has none and keeps the placeholder', async () => {
+  it('removes default-car when the profile has none and shows the placeholder', async () => {
     window.localStorage.setItem('default-car', JSON.stringify(car({ CarNumberAll: '浙B00000' })))
     signIn(useStandIn(), SEED_PHONE)
     window.localStorage.setItem('is-bindWx', 'true')
@@ -209,8 +209,34 @@ describe('user tab', () => {
     await router.idle()
     await settle()
     expect(stored('default-car')).toBeUndefined()
-    // The car shown from storage at show stays: only a stored car replaces it.
+    expect(text('.user-car')).toBe('暂无车辆信息   请添加您的爱车')
+  })
+
+  it('forgets the car when the garage deletes the last one, and shows the next default car', async () => {
+    const { standIn, router } = await openTab({ bound: true })
+    cars(standIn).set(SEED_PHONE, [car({ CarNumberAll: '浙B00000' })])
+    await router.navigateTo('/pages/user/garage/garage')
+    await settle()
+    await router.navigateBack()
+    await settle()
     expect(text('.user-car')).toBe('浙B00000   大众 朗逸')
+
+    await router.navigateTo('/pages/user/garage/garage')
+    await settle()
+    document.querySelector<HTMLElement>('.garage-del')!.click()
+    await settle()
+    await answerModal(true)
+    expect(stored('default-car')).toBeUndefined()
+    await router.navigateBack()
+    await settle()
+    expect(text('.user-car')).toBe('暂无车辆信息   请添加您的爱车')
+    // Switching tabs leaves it so; a car stored again shows at the next show.
+    await router.switchTab('/pages/tabBar/home/index')
+    await settle()
+    window.localStorage.setItem('default-car', JSON.stringify(car({ CarNumberAll: '浙C11111' })))
+    await router.switchTab('/pages/tabBar/user/user')
+    await settle()
+    expect(text('.user-car')).toBe('浙C11111   大众 朗逸')
   })
 
   it('takes the avatar left by the binding page once', async () => {
