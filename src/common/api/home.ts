@@ -1,26 +1,34 @@
 import { apiClient } from '../api-client'
 import { apiConfig } from '../api-config'
+import { lostInTransport } from '../failures'
 import type { ApiReply, ServiceRecord } from '../types'
-import type { Failure } from '@/platform/request'
 
 export interface Banner {
   ID?: number | string
   ImageUrl: string
 }
 
-/** The home carousel's banners: a plain GET; the callback gets the reply body whatever the status. */
-export function GetBanner(callback: (reply: ApiReply<unknown, Banner>) => void): void {
+/**
+ * The home carousel's banners: a plain GET; the callback gets the envelope whatever the status. A request
+ * lost in transport, or a body that is not the envelope, goes to `lost` with what went wrong.
+ */
+export function GetBanner(
+  callback: (reply: ApiReply<unknown, Banner>) => void,
+  lost: (why: string) => void,
+): void {
   void apiClient
     .plainRequest<ApiReply<unknown, Banner>>({ url: apiConfig.url('Banner/GetList'), method: 'GET' })
     .then((out) => {
-      if (out.ok) callback(out.res.data)
+      if (!out.ok) return lost(out.fail.errMsg)
+      if (lostInTransport(out.res)) return lost(`unreadable reply (HTTP ${out.res.statusCode})`)
+      callback(out.res.data)
     })
 }
 
 /** The latest service records of all users (first page), a plain form POST without the token. */
 export function getLatestRecords(
   success: (reply: ApiReply<unknown, ServiceRecord>) => void,
-  failure: (fail: Failure) => void,
+  lost: (why: string) => void,
 ): void {
   void apiClient
     .plainRequest<ApiReply<unknown, ServiceRecord>>({
@@ -29,5 +37,9 @@ export function getLatestRecords(
       header: { 'content-type': 'application/x-www-form-urlencoded' },
       data: { Page: 1, Limit: 10 },
     })
-    .then((out) => (out.ok ? success(out.res.data) : failure(out.fail)))
+    .then((out) => {
+      if (!out.ok) return lost(out.fail.errMsg)
+      if (lostInTransport(out.res)) return lost(`unreadable reply (HTTP ${out.res.statusCode})`)
+      success(out.res.data)
+    })
 }

@@ -1,22 +1,26 @@
 import { apiClient, type FailureCallback, type Success } from '../api-client'
 import { pagedPost } from './paged-post'
+import { lostInTransport } from '../failures'
 import type { ApiReply, PhoneBillOrder, PhoneBillQuote } from '../types'
 
 // Phone-bill top-ups. The lookup is a plain request without token; the rest go through apiClient
 // (token, loading indicator, re-login watch) and the caller hides the loading indicator.
 
-/** A number's region and amounts; `method` is "get" at load and "GET" while typing, as the screen asks. */
+/**
+ * A number's region and amounts; `method` is "get" at load and "GET" while typing, as the screen asks.
+ * A reply that is not the envelope goes to `lost`, as a failed request does.
+ */
 export function getPhoneBillQuote(
   method: 'get' | 'GET',
   phone: string,
-  reply: (body: ApiReply<PhoneBillQuote> | undefined) => void,
+  reply: (body: ApiReply<PhoneBillQuote>) => void,
   lost: (errMsg: string) => void,
 ) {
   return apiClient.getHfList<PhoneBillQuote>(
     method,
     'huafei/GetList',
     { phone },
-    (res) => reply(res.data && typeof res.data === 'object' ? res.data : undefined),
+    (res) => (lostInTransport(res) ? lost(`unreadable reply (HTTP ${res.statusCode})`) : reply(res.data)),
     (fail) => lost(fail.errMsg),
   )
 }

@@ -2,9 +2,14 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { defineComponent, h, mountApp, settle, text } from '../../helpers/app'
 import { signIn, useStandIn } from '../../helpers/standin'
 import { commonState } from '../../../standin/areas/common'
-import type { StandIn } from '../../../standin'
+import type { Fault, StandIn } from '../../../standin'
+import { noticeLog } from '../../helpers/notice-log'
 import type { Car } from '@/common/types'
 import { noticeState, showLoading } from '@/platform/notices'
+
+vi.mock('@/platform/notices', async (real) =>
+  (await import('../../helpers/notice-log')).spyNotices(await real()),
+)
 
 const car = (over: Partial<Car> = {}): Car => ({
   ID: 7,
@@ -32,6 +37,7 @@ let errors: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
   standIn = useStandIn()
+  noticeLog.clear()
   errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 const opened: (() => void)[] = []
@@ -218,7 +224,6 @@ describe('banners', () => {
   it.each([
     ['no rows', () => (commonState(standIn.registry).banners = [])],
     ['a rejected reply', () => standIn.fail('Banner/GetList', 'reject')],
-    ['a failed request', () => standIn.fail('Banner/GetList', 'drop')],
   ])('leaves an empty band on %s', async (_name, arrange) => {
     arrange()
     await openHome()
@@ -258,8 +263,6 @@ describe('service records', () => {
   it.each([
     ['no rows', () => (commonState(standIn.registry).records = [])],
     ['a rejected reply without rows', () => standIn.fail('service/alllist', 'reject')],
-    ['a failed request', () => standIn.fail('service/alllist', 'drop')],
-    ['a malformed reply', () => standIn.fail('service/alllist', 'malformed')],
   ])('shows the grey placeholder on %s', async (_name, arrange) => {
     arrange()
     await openHome()
@@ -273,7 +276,7 @@ describe('service records', () => {
   })
 
   // The page shows no indicator of its own but clears one that is up when its replies come.
-  it.each<[string, 'loading' | null, () => void]>([
+  it.each<[string, 'loading' | 'toast' | null, () => void]>([
     ['records arrive', null, () => {}],
     [
       'banners come back empty while records are pending',
@@ -291,11 +294,8 @@ describe('service records', () => {
         standIn.fail('service/alllist', 'hang')
       },
     ],
-    [
-      'banners arrive and the records request fails',
-      'loading',
-      () => standIn.fail('service/alllist', 'drop'),
-    ],
+    // The network toast takes the indicator's place.
+    ['banners arrive and the records request fails', 'toast', () => standIn.fail('service/alllist', 'drop')],
   ])('when %s, the notice left up is %s', async (_name, after, arrange) => {
     arrange()
     showLoading('加载中')
@@ -307,6 +307,40 @@ describe('service records', () => {
     standIn.fail('service/alllist', 'drop')
     await openHome()
     expect(errors).toHaveBeenCalledWith('service/alllist', expect.stringContaining('request:fail'))
+  })
+})
+
+describe('a lost load', () => {
+  const records = () => document.querySelectorAll('.record-box .record:not(.record-empty)')
+
+  it.each<[string, [string, Fault][]]>([
+    ['the banners dropped', [['Banner/GetList', 'drop']]],
+    ['the banners as an error page', [['Banner/GetList', 'http-error']]],
+    ['the records unreadable', [['service/alllist', 'malformed']]],
+    ['the records dropped', [['service/alllist', 'drop']]],
+    [
+      'both',
+      [
+        ['Banner/GetList', 'http-error'],
+        ['service/alllist', 'drop'],
+      ],
+    ],
+  ])('toasts once when %s, and the tab keeps its band and placeholder', async (_name, faults) => {
+    for (const [path, fault] of faults) standIn.fail(path, fault)
+    await openHome()
+    expect(noticeLog.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(document.querySelector('.img-box')).not.toBeNull()
+    const lostBanners = faults.some(([p]) => p === 'Banner/GetList')
+    expect(document.querySelectorAll('.img-box .van-swipe-item').length === 0).toBe(lostBanners)
+    const lostRecords = faults.some(([p]) => p === 'service/alllist')
+    expect(records().length === 0).toBe(lostRecords)
+    expect(document.querySelector('.record-empty') !== null).toBe(lostRecords)
+  })
+
+  it('a refusal sent with an error status is no lost load: nothing is told', async () => {
+    standIn.fail('Banner/GetList', 'reject', { status: 400 })
+    await openHome()
+    expect(noticeLog.toasts).toEqual([])
   })
 })
 

@@ -167,15 +167,26 @@ describe('phone-bill recharge, the number', () => {
     expect(live()).toBe(false)
   })
 
-  it('only logs a lookup lost in transport', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
-    spec.standIn.fail('huafei/GetList', 'drop')
-    await open()
-    await type(MOBILE)
-    expect(noticeLog.toasts).toEqual([])
-    expect(errors).toHaveBeenCalled()
-    errors.mockRestore()
-  })
+  it.each([
+    ['at load, dropped', true, 'drop'],
+    ['at load, as an error page', true, 'http-error'],
+    ['while typing, unreadable', false, 'malformed'],
+    ['while typing, dropped', false, 'drop'],
+  ] as const)(
+    'tells a lookup lost %s with the network toast and keeps the tiles greyed',
+    async (_, atLoad, fault) => {
+      const errors = captureErrors()
+      spec.standIn.fail('huafei/GetList', fault)
+      await open({ phone: atLoad ? MOBILE : undefined })
+      if (!atLoad) await type(MOBILE)
+      expect(noticeLog.toasts).toEqual(['网络异常，请稍后重试'])
+      expect(live()).toBe(false)
+      expect(errors().some((e) => e.includes('huafei/GetList'))).toBe(true)
+      // The next lookup is answered.
+      await type(UNICOM)
+      expect(live()).toBe(true)
+    },
+  )
 })
 
 describe('phone-bill recharge, the choice', () => {

@@ -144,6 +144,27 @@ describe('login page', () => {
       expect(window.localStorage.getItem('app-token')).toBeNull()
     })
 
+    it.each([
+      ['an error page', 'http-error'],
+      ['an unreadable reply', 'malformed'],
+      ['a dropped request', 'drop'],
+    ] as const)('tells a login lost as %s with the network toast, not 出现未知错误', async (_, fault) => {
+      const { standIn } = await withCode()
+      standIn.fail('LoginBySms', fault)
+      type('.code-input', STANDIN_SMS_CODE)
+      await tap('.login-btn')
+      expect(toasts).toEqual(['网络异常，请稍后重试'])
+      expect(window.localStorage.getItem('app-token')).toBeNull()
+    })
+
+    it('shows the msg of a refusal sent with an error status', async () => {
+      const { standIn } = await withCode()
+      standIn.fail('LoginBySms', 'reject', { status: 400, reply: { success: false, msg: '验证码错误' } })
+      type('.code-input', STANDIN_SMS_CODE)
+      await tap('.login-btn')
+      expect(toasts).toEqual(['验证码错误'])
+    })
+
     it('signs in and shows the user tab 300 ms after the profile reply', async () => {
       const { standIn, router } = await withCode()
       type('.code-input', STANDIN_SMS_CODE)
