@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { standInFetch, type Fault, type StandIn } from '../../standin'
+import type { Fault, StandIn } from '../../standin'
 import { fuelOrdersOf } from '../../standin/areas/fuel-card'
 import { phoneOrdersOf } from '../../standin/areas/phone-bill'
 import { mountApp, settle } from '../helpers/app'
