@@ -1,6 +1,7 @@
-import { ref, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { tellLost } from './failures'
 import type { ApiReply } from './types'
+import { useContentLoad } from './use-content-load'
 import { hideLoading } from '@/platform/notices'
 import { onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, usePage } from '@/platform/router'
 
@@ -54,6 +55,12 @@ export interface PagedList<R> {
   loadingType: Ref<LoadingType>
   /** The last page 1 was lost in transport: the rows shown may not be all, so no screen claims there are none. */
   failed: Ref<boolean>
+  /** Page 1 was lost and no rows are held: the shared failure state stands in the list's place. */
+  lostEmpty: ComputedRef<boolean>
+  /** Page 1 is on its way. */
+  waiting: Ref<boolean>
+  /** The failure state's "重新加载": page 1 again, unless it is already on its way. */
+  retry(): void
   /** Asks page 1 again; its rows replace the list. */
   loadFirst(): void
   /** Asks the next page, only while the footer is in state 0. */
@@ -81,14 +88,15 @@ export function usePagedList<R>(options: PagedListOptions<R>): PagedList<R> {
   const list = ref([]) as Ref<R[]>
   const page = ref(1)
   const loadingType = ref<LoadingType>(0)
-  const failed = ref(false)
   const accept = options.accept ?? (isRow as (row: unknown) => row is R)
   const hideIndicator = options.hideIndicator ?? true
   const { stopPullDownRefresh } = usePage()
-  // Bumped by every page-1 request: replies of an older generation are stale.
-  let generation = 0
-  // While page 1 is on its way no further page is asked: it would belong to the list being replaced.
-  let firstPending = false
+  // Every page-1 request begins a load: replies of an older one are stale, and while page 1 is on its
+  // way no further page is asked (it would belong to the list being replaced).
+  const firstLoad = useContentLoad(() => first())
+  const { lost: failed, waiting } = firstLoad
+  // The page-1 load the rows shown belong to; a further page counts only while it is the newest.
+  let round = firstLoad.begin(0)
 
   const settle = () => {
     if (hideIndicator) hideLoading()
@@ -97,8 +105,7 @@ export function usePagedList<R>(options: PagedListOptions<R>): PagedList<R> {
     options.requireSuccess && !(body && typeof body === 'object' && body.success)
 
   function first(after?: () => void) {
-    const gen = ++generation
-    firstPending = true
+    const mine = (round = firstLoad.begin())
     // A further page still on its way is dropped with the list it belonged to.
     if (loadingType.value === 1) {
       loadingType.value = 0
@@ -107,11 +114,9 @@ export function usePagedList<R>(options: PagedListOptions<R>): PagedList<R> {
     options.fetch(
       1,
       (body) => {
-        if (gen !== generation) return
-        firstPending = false
+        if (!mine.answered()) return
         settle()
         after?.()
-        failed.value = false
         if (refused(body)) {
           options.rejected?.(body)
           return
@@ -122,9 +127,7 @@ export function usePagedList<R>(options: PagedListOptions<R>): PagedList<R> {
         loadingType.value = rows.length < PAGE_LIMIT && !options.firstPageKeepsMore ? 2 : 0
       },
       () => {
-        if (gen !== generation) return
-        firstPending = false
-        failed.value = true
+        if (!mine.lost()) return
         tellLost()
         after?.()
       },
@@ -133,25 +136,25 @@ export function usePagedList<R>(options: PagedListOptions<R>): PagedList<R> {
 
   function loadMore() {
     // After a lost page 1 the rows shown are not the list's first page: the bottom asks page 1 again.
-    if (failed.value && !firstPending) return first()
-    if (loadingType.value !== 0 || firstPending) return
-    const gen = generation
+    if (failed.value) return firstLoad.retry()
+    if (loadingType.value !== 0 || waiting.value) return
+    const mine = round
     loadingType.value = 1
     const asked = page.value + 1
     page.value = asked
     // A page that brings nothing usable returns the footer to state 0, so the next bottom asks it again.
-    const retry = () => {
-      if (gen !== generation) return
+    const putBack = () => {
+      if (!mine.current()) return
       page.value = asked - 1
       loadingType.value = 0
     }
     options.fetch(
       asked,
       (body) => {
-        if (gen !== generation) return
+        if (!mine.current()) return
         settle()
         if (refused(body)) {
-          retry()
+          putBack()
           options.rejected?.(body)
           return
         }
@@ -160,9 +163,9 @@ export function usePagedList<R>(options: PagedListOptions<R>): PagedList<R> {
         loadingType.value = rows.length === PAGE_LIMIT ? 0 : 2
       },
       () => {
-        if (gen !== generation) return
+        if (!mine.current()) return
         tellLost()
-        retry()
+        putBack()
       },
     )
   }
@@ -184,5 +187,18 @@ export function usePagedList<R>(options: PagedListOptions<R>): PagedList<R> {
   if (options.reachBottom ?? true) onReachBottom(loadMore)
   if (options.pullDown) onPullDownRefresh(refresh)
 
-  return { list, page, loadingType, failed, loadFirst, loadMore, refresh }
+  const lostEmpty = computed(() => failed.value && !list.value.length)
+
+  return {
+    list,
+    page,
+    loadingType,
+    failed,
+    lostEmpty,
+    waiting,
+    retry: firstLoad.retry,
+    loadFirst,
+    loadMore,
+    refresh,
+  }
 }

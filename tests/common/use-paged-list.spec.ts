@@ -93,6 +93,27 @@ describe('usePagedList', () => {
     expect(entry().refreshing.value).toBe(false)
   })
 
+  it('retries a lost page 1 once while one is on its way, and only the newest answer counts', async () => {
+    await open()
+    probe.calls[0]!.lost()
+    await settle()
+    const lostEmpty = () => document.querySelector('.probe')!.getAttribute('data-lost-empty')
+    const retry = document.querySelector<HTMLButtonElement>('.probe .retry')!
+    expect(lostEmpty()).toBe('true')
+    retry.click()
+    retry.click()
+    expect(asked()).toEqual([1, 1])
+    app.router.pullDown(entry())
+    await settle()
+    retry.click()
+    expect(asked()).toEqual([1, 1, 1])
+    const overtaken = probe.calls[1]!
+    await answer({ listData: rows(1, 2) })
+    overtaken.lost()
+    await settle()
+    expect([lostEmpty(), shown()]).toEqual(['false', [1, 2]])
+  })
+
   it('takes rows only from accepted replies when success is required', async () => {
     probe.requireSuccess = true
     await open()

@@ -166,6 +166,22 @@ describe('service items', () => {
     expect(text('.items-none p')).toBe('您暂无洗车记录')
   })
 
+  it.each([
+    ['the records alone', ['service/list'], ['service/list']],
+    ['the code and the records', ['service/code', 'service/list'], ['service/code', 'service/list']],
+  ])('asks again what was lost when %s were lost, at 重新加载', async (_, lost, askedAgain) => {
+    seedRecords(standIn, [record({ Type: '洗车' })])
+    for (const p of lost) standIn.fail(p, 'drop')
+    await open()
+    const failure = () => document.querySelector('[data-testid=load-failed]')
+    expect(failure()).not.toBeNull()
+    const before = standIn.calls.length
+    failure()!.querySelector<HTMLElement>('[data-testid=reload]')!.click()
+    await settle()
+    expect(standIn.calls.slice(before).map((c) => c.path)).toEqual(askedAgain)
+    expect([!!failure(), rows().length, !!codeImg()]).toEqual([false, 1, true])
+  })
+
   it('takes the loading indicator down when the records are lost in transport', async () => {
     standIn.fail('service/list', 'drop')
     await open()

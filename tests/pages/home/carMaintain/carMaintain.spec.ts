@@ -95,11 +95,12 @@ describe('maintenance and beauty merchants', () => {
     expect([toastText(), rows().length]).toEqual(['服务繁忙', 0])
   })
 
-  it('takes the indicator down when the first page is lost', async () => {
+  it('takes the indicator down when the first page is lost, and shows the failure state for the list', async () => {
     standIn.fail('Merchant/list', 'drop')
     await open()
     expect(noticeState()).not.toBe('loading')
-    expect(footer()).toBe('上拉显示更多')
+    expect(document.querySelector('[data-testid=load-failed]')).not.toBeNull()
+    expect(footer()).toBe('')
   })
 })
 

@@ -147,6 +147,20 @@ describe('repair orders, paging', () => {
     expect(cards()).toHaveLength(12)
   })
 
+  it('shows the failure state only on the tab whose first page was lost; 重新加载 asks that tab alone', async () => {
+    standIn.fail('car/maintain/list/weixiu', 'drop')
+    await open({ weixiu: many(2), tuixiu: many(1) })
+    const failure = () => document.querySelector('.repair-order [data-testid=load-failed]')
+    expect([!!failure(), cards().length, footer()]).toEqual([true, 0, ''])
+    await tab('tuixiu')
+    expect([!!failure(), cards().length]).toEqual([false, 1])
+    await tab('weixiu')
+    failure()!.querySelector<HTMLElement>('[data-testid=reload]')!.click()
+    await settle()
+    expect([!!failure(), cards().length]).toEqual([false, 2])
+    expect(asked()).toEqual(['weixiu 1', 'tuixiu 1', 'weixiu 1'])
+  })
+
   it("keeps each tab's page and footer: switching and back neither skips nor repeats a page", async () => {
     await open({ weixiu: many(25), tuixiu: many(13) })
     await bottom()
