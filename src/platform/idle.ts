@@ -1,4 +1,5 @@
 import { loadToast, noticeState } from './notices'
+import { savesData } from './warm-up'
 
 // What the app does while it idles after the first screen. A chunk of its own, loaded once the first
 // screen has loaded: the first screen carries none of it.
@@ -14,12 +15,13 @@ function idleMoment(): Promise<void> {
 // Pages beyond the first screen are fetched and run ahead, one module at a time, each in an idle
 // moment while the loading indicator is down (it is up while the user waits for a reply): a tap later
 // finds its page's code compiled and in place, and the warm-up never holds a frame or a reply the
-// user waits for.
+// user waits for. It stops once the user saves data (the setting or the connection may change).
 export function warmUpIdly(steps: readonly (() => Promise<unknown>)[]): void {
   void (async () => {
     for (const step of steps) {
       do await idleMoment()
       while (noticeState() === 'loading')
+      if (savesData()) return
       await step().catch(() => undefined)
     }
   })()
@@ -38,6 +40,7 @@ const kept: HTMLImageElement[] = []
 /** Fetches the pictures one after the other and keeps them; a failed one is skipped. */
 export async function keepImages(urls: readonly string[]): Promise<void> {
   for (const url of urls) {
+    if (savesData()) return
     const img = new Image()
     kept.push(img)
     await new Promise<void>((resolve) => {
