@@ -1,6 +1,7 @@
 import { keepImages, prepareToast, warmUpIdly } from '@/platform/idle'
+import { preloadPage } from '@/platform/router'
 import { loadPullRefresh } from '@/platform/router/pull-refresh'
-import { lazyPagePaths, loadPageFile } from './page-files'
+import { lazyPagePaths } from './page-files'
 
 // What the app brings in while it idles after the first screen (the pages' shared sheets are in
 // already): the toast, every other page with its own sheets, then what only a tap on a page opens
@@ -17,7 +18,7 @@ const pictures = import.meta.glob('./static/**/*.{png,jpg,gif}', {
 warmUpIdly([
   prepareToast,
   loadPullRefresh,
-  ...lazyPagePaths.map((path) => () => loadPageFile(path)),
+  ...lazyPagePaths.map((path) => () => preloadPage(path)),
   () => import('./components/region-data'),
   () => keepImages([...new Set(Object.values(pictures))]),
 ])
