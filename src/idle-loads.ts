@@ -1,6 +1,7 @@
 import { keepImages, prepareToast, warmUpIdly } from '@/platform/idle'
 import { preloadPage } from '@/platform/router'
 import { loadPullRefresh } from '@/platform/router/pull-refresh'
+import { apiConfig } from '@/common/api-config'
 import { lazyPagePaths } from './page-files'
 
 // What the app brings in while it idles after the first screen (the pages' shared sheets are in
@@ -14,11 +15,14 @@ const pictures = import.meta.glob('./static/**/*.{png,jpg,gif}', {
   query: '?url&no-inline',
   import: 'default',
 }) as Record<string, string>
+// The backend's pictures that a tab page draws (the user tab's header, its avatar before the profile
+// has one), kept the same way: a tab's first frame is what the user meets most.
+const tabPictures = ['my-top-bg.png', 'record.png'].map((name) => apiConfig.staticImage(name))
 
 warmUpIdly([
   prepareToast,
   loadPullRefresh,
   ...lazyPagePaths.map((path) => () => preloadPage(path)),
   () => import('./components/region-data'),
-  () => keepImages([...new Set(Object.values(pictures))]),
+  () => keepImages([...new Set(Object.values(pictures)), ...tabPictures]),
 ])
