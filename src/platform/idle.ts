@@ -50,3 +50,46 @@ export async function keepImages(urls: readonly string[]): Promise<void> {
     while (noticeState() === 'loading') await idleMoment()
   }
 }
+
+/** The font sizes and weights the page's sheets set, as pairs (a rule without a weight: normal). */
+function fontsInSheets(): Set<string> {
+  const fonts = new Set<string>()
+  const walk = (rules: CSSRuleList) => {
+    for (const rule of rules) {
+      if ('cssRules' in rule) walk((rule as CSSGroupingRule).cssRules)
+      const style = (rule as CSSStyleRule).style
+      if (style?.fontSize) fonts.add(`${style.fontWeight || 'normal'} ${style.fontSize}`)
+      if (style?.fontWeight) fonts.add(`${style.fontWeight} 1em`)
+    }
+  }
+  for (const sheet of document.styleSheets) {
+    try {
+      walk(sheet.cssRules)
+    } catch {
+      // A sheet of another origin keeps its rules to itself.
+    }
+  }
+  return fonts
+}
+
+// The first text laid out in a new font size or weight has the browser find and set up that face
+// (looked up by family, each of the app's fallbacks in turn, then loaded): milliseconds each, spent
+// in the first frame of the page that shows it. A line of hidden text in every size and weight the
+// sheets use, laid out while idle, leaves those faces set up for every page.
+export function prepareFonts(): Promise<void> {
+  const box = document.createElement('div')
+  box.setAttribute('aria-hidden', 'true')
+  box.style.cssText = 'position:absolute;left:-9999px;top:0;visibility:hidden;white-space:nowrap'
+  for (const font of fontsInSheets()) {
+    const [weight, size] = font.split(' ')
+    const line = document.createElement('span')
+    line.style.fontWeight = weight
+    line.style.fontSize = size
+    line.textContent = '中文Aa1'
+    box.append(line)
+  }
+  document.body.append(box)
+  void box.offsetWidth
+  box.remove()
+  return Promise.resolve()
+}

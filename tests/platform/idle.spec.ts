@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { keepImages, warmUpIdly } from '@/platform/idle'
+import { keepImages, prepareFonts, warmUpIdly } from '@/platform/idle'
 import { warmUpWhileIdle } from '@/platform/warm-up'
 import { hideLoading, showLoading } from '@/platform/notices'
 import { useAfterFirstFrame } from '@/common/use-after-first-frame'
@@ -144,5 +144,28 @@ describe('the idle warm-up for a user who saves data', () => {
     for (let i = 0; i < 4; i++) await turn()
     expect(idleChunk).toHaveBeenCalledOnce()
     expect(done).toEqual(['a', 'b'])
+  })
+})
+
+describe('font faces prepared while idle', () => {
+  it('lays out one hidden line in each size and weight the sheets set, and leaves nothing behind', async () => {
+    const sheet = document.createElement('style')
+    sheet.textContent =
+      '.name { font-size: 20px; font-weight: 500 } .plain { font-size: 3vw } ' +
+      '@media (min-width: 1px) { .bold { font-weight: bold } }'
+    document.head.append(sheet)
+    const before = document.body.innerHTML
+    const laidOut: string[] = []
+    const append = document.body.append.bind(document.body)
+    vi.spyOn(document.body, 'append').mockImplementation((box) => {
+      const lines = [...(box as HTMLElement).children] as HTMLElement[]
+      laidOut.push(...lines.map((l) => `${l.style.fontWeight} ${l.style.fontSize}`))
+      append(box)
+    })
+    await prepareFonts()
+    vi.restoreAllMocks()
+    sheet.remove()
+    expect(laidOut.sort()).toEqual(['500 1em', '500 20px', 'bold 1em', 'normal 3vw'])
+    expect(document.body.innerHTML).toBe(before)
   })
 })
