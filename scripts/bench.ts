@@ -391,8 +391,10 @@ const CONTROL: Record<Exclude<Opener['from'], 'call'>, string> = {
 
 // Watches every frame until the route's page stands on top with its title and its text (or its partner
 // frame), every stylesheet in, and sets window.__opened to the time from the start to just after that
-// frame was painted (a message posted from its animation callback); -1 after 10 s. The start is the
-// timestamp of the next touchend (a tap on the control), or the router's call made by window.__call.
+// frame was painted: a message posted from its animation callback, or the next frame's start where
+// that comes first (a page that builds more a frame later, or pictures arriving, may run before the
+// message); -1 after 10 s. The start is the timestamp of the next touchend (a tap on the control),
+// or the router's call made by window.__call.
 // The router is the root component's prop; the bench reaches it through the mounted tree.
 const WATCH_OPEN = `([path]) => {
   const router = document.querySelector('#app')._vnode.component.props.router
@@ -417,9 +419,13 @@ const WATCH_OPEN = `([path]) => {
   const tick = () => {
     if (start && performance.now() - start > 10000) return void (window.__opened = -1)
     if (!start || !shown()) return requestAnimationFrame(tick)
+    const painted = (t) => {
+      if (window.__opened === null) window.__opened = t - start
+    }
     const ch = new MessageChannel()
-    ch.port1.onmessage = () => (window.__opened = performance.now() - start)
+    ch.port1.onmessage = () => painted(performance.now())
     ch.port2.postMessage(0)
+    requestAnimationFrame(painted)
   }
   requestAnimationFrame(tick)
 }`
@@ -486,6 +492,9 @@ async function pageOpens(): Promise<string[][]> {
   const standIn = createStandIn()
   const owner = await seedUsualOwner(standIn)
   const stored = {
+    // The simulated phone's answer for its position (SIM_LOCATION_KEY), as a phone that was allowed
+    // to tell gives it without asking: its sheet is no part of opening a page.
+    'sim-location': { lat: 23.1291, lon: 113.2644 },
     [STORAGE_APP_TOKEN]: owner.token,
     [STORAGE_IS_BIND_WX]: true,
     [STORAGE_USER_INFO]: owner.info,
