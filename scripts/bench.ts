@@ -2,7 +2,8 @@
 // same first screen drawn by Vue alone), both built in this run and loaded cold in Chromium at a
 // phone size, with the CPU slowed four times and the browser tools' "slow 4G" network. It prints the
 // medians of several runs, the app's times as ratios to the floor's and the bytes of both. Then every
-// route's page opened over the idle home tab, first time and again, against a 100 ms budget.
+// route's page opened as a user opens it (a tap on its control, with an owner's usual data), first
+// time and again, against a 100 ms budget.
 // A measurement only: it prints tables and never fails.
 import { build } from 'vite'
 import { gzipSync } from 'node:zlib'
@@ -14,7 +15,14 @@ import { chromium, type Browser, type CDPSession } from 'playwright-core'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/harness'
 import { createStandIn, type StandIn } from '../standin'
 import { serve } from '../standin/http'
+import { seedUsualOwner } from '../standin/usual-owner'
 import { routeTable, tabBar } from '../src/common/routes'
+import {
+  STORAGE_APP_TOKEN,
+  STORAGE_DEFAULT_CAR,
+  STORAGE_IS_BIND_WX,
+  STORAGE_USER_INFO,
+} from '../src/common/constants'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const prodDir = join(root, 'dist-bench/prod')
@@ -31,6 +39,8 @@ const OPEN_BUDGET_MS = 100
 const OPEN_QUERY: Record<string, string> = {
   'pages/home/carRescue/carRescueDetails': `type=1&typeValue=${encodeURIComponent('拖车')}`,
 }
+// BENCH_ROUTES=a,b opens only the routes whose path holds one of these texts.
+const ROUTES = process.env.BENCH_ROUTES?.split(',').filter(Boolean)
 // BENCH_PAGES=only skips the cold loads; BENCH_PAGES=no skips the pages opened.
 const PAGES = process.env.BENCH_PAGES ?? 'yes'
 
@@ -331,11 +341,62 @@ async function pageOnTop(browser: Browser, url: string): Promise<string[][]> {
   return [['page on top: tap to drawn (ms)', '', median(times).toFixed(0), '', '', `blank frames: ${blank}`]]
 }
 
-// Opens a route by the router's call and watches every frame until the new page stands on top with
-// its title and its text (or its partner frame), every stylesheet in. The time is taken just after
-// that frame has been painted (a message posted from its animation callback).
+// How a user opens each page: the control on the home tab, the user tab or the tab bar that opens it
+// (its text), or, for a page no such control opens, the router's call over the home tab.
+type Opener = { from: 'home' | 'user' | 'tab bar'; text: string } | { from: 'call' }
+const HOME_MENU: Record<string, string> = {
+  'pages/home/carRescue/carRescue': '汽车救援',
+  'pages/home/carMaintain/carMaintain': '汽车保养',
+  'pages/home/carBaojia/carBaojia': '车险报价',
+  'pages/home/fuelCard/fuelCard': '油卡充值',
+  'pages/home/carRepair/carRepair': '我要维修',
+  'pages/home/carPushRepair/carPushRepair': '我要推修',
+  'pages/home/partsRepair/partsRepair': '配件外修',
+  'pages/home/checkMsg/checkMsg': '违章查询',
+  'pages/home/yhPark/yhPark': '优惠停车',
+  'pages/home/lawyer/lawyer': '车主律师',
+  'pages/home/mortgage/mortgage': '车抵贷',
+  'pages/home/callCost/callCost': '话费充值',
+}
+const USER_ROWS: Record<string, string> = {
+  'pages/user/order/order': '油卡充值订单',
+  'pages/user/callCost/callCost': '话费充值订单',
+  'pages/user/rescueOrder/rescueOrder': '我的救援订单',
+  'pages/user/repairOrder/repairOrder': '我的维修/推修',
+  'pages/user/partsOrder/partsOrder': '配件外修订单',
+  'pages/user/violationOrder/violationOrder': '违章代办订单',
+  'pages/user/mortgageOrder/mortgageOrder': '车抵贷订单',
+  'pages/service/serviceRecordList': '服务记录',
+  'pages/user/address/address': '常用地址管理',
+  'pages/user/garage/garage': '我的车库',
+  'pages/user/feedBack/feedBack': '意见反馈',
+}
+const HOME_TAB = tabBar.list[0].path
+const USER_TAB = 'pages/tabBar/user/user'
+
+function openerOf(path: string): Opener {
+  const tab = tabBar.list.find((t) => t.path === path)
+  if (tab) return { from: 'tab bar', text: tab.text }
+  if (HOME_MENU[path]) return { from: 'home', text: HOME_MENU[path] }
+  if (USER_ROWS[path]) return { from: 'user', text: USER_ROWS[path] }
+  return { from: 'call' }
+}
+
+// The controls, by the text a user reads on them.
+const CONTROL: Record<Exclude<Opener['from'], 'call'>, string> = {
+  home: `.vl-page[data-route="${HOME_TAB}"] .btn-list .item .txt`,
+  user: `.vl-page[data-route="${USER_TAB}"] .user-list .list-name`,
+  'tab bar': '.vl-tabbar .vl-tab-text',
+}
+
+// Watches every frame until the route's page stands on top with its title and its text (or its partner
+// frame), every stylesheet in, and sets window.__opened to the time from the start to just after that
+// frame was painted: a message posted from its animation callback, or the next frame's start where
+// that comes first (a page that builds more a frame later, or pictures arriving, may run before the
+// message); -1 after 10 s. The start is the timestamp of the next touchend (a tap on the control),
+// or the router's call made by window.__call.
 // The router is the root component's prop; the bench reaches it through the mounted tree.
-const OPEN_PAGE = `async ([path, tab, query = '']) => {
+const WATCH_OPEN = `([path]) => {
   const router = document.querySelector('#app')._vnode.component.props.router
   const shown = () => {
     const layer = [...document.querySelectorAll('.vl-layer')].find((l) => l.style.display !== 'none')
@@ -346,19 +407,27 @@ const OPEN_PAGE = `async ([path, tab, query = '']) => {
     if (title && !title.textContent.trim()) return false
     return page.innerText.trim().length > 0 || !!page.querySelector('iframe')
   }
-  const start = performance.now()
-  const drawn = new Promise((resolve) => {
-    const tick = () => {
-      if (performance.now() - start > 10000) return resolve(-1)
-      if (!shown()) return requestAnimationFrame(tick)
-      const ch = new MessageChannel()
-      ch.port1.onmessage = () => resolve(performance.now() - start)
-      ch.port2.postMessage(0)
+  let start = 0
+  window.__opened = null
+  const onTouchEnd = (e) => (start = e.timeStamp)
+  document.addEventListener('touchend', onTouchEnd, { capture: true, once: true })
+  window.__call = (tab, url) => {
+    document.removeEventListener('touchend', onTouchEnd, { capture: true })
+    start = performance.now()
+    void (tab ? router.switchTab(url) : router.navigateTo(url))
+  }
+  const tick = () => {
+    if (start && performance.now() - start > 10000) return void (window.__opened = -1)
+    if (!start || !shown()) return requestAnimationFrame(tick)
+    const painted = (t) => {
+      if (window.__opened === null) window.__opened = t - start
     }
-    requestAnimationFrame(tick)
-  })
-  void (tab ? router.switchTab('/' + path) : router.navigateTo('/' + path + query))
-  return drawn
+    const ch = new MessageChannel()
+    ch.port1.onmessage = () => painted(performance.now())
+    ch.port2.postMessage(0)
+    requestAnimationFrame(painted)
+  }
+  requestAnimationFrame(tick)
 }`
 
 const LEAVE_PAGE = `async ([tab]) => {
@@ -368,57 +437,85 @@ const LEAVE_PAGE = `async ([tab]) => {
 
 interface Opened {
   path: string
+  by: string
   first: number[]
   again: number[]
 }
 
-/** One fresh phone signed in, the home tab loaded and idle for 2 s, then a route opened, left, opened again. */
-async function openOnce(browser: Browser, url: string, token: string, path: string) {
+/**
+ * One fresh phone with the owner signed in, the home tab loaded (and the tab the control is on shown),
+ * idle for 2 s; then the route opened as a user opens it, left, and opened again.
+ */
+async function openOnce(browser: Browser, url: string, owner: Record<string, unknown>, path: string) {
   const { context, page } = await phone(browser)
   try {
-    await page.addInitScript(`localStorage.setItem('app-token', ${JSON.stringify(JSON.stringify(token))})`)
+    await page.addInitScript(
+      `if (window === window.top && !localStorage.length)
+        for (const [k, v] of Object.entries(${JSON.stringify(owner)})) localStorage.setItem(k, JSON.stringify(v))`,
+    )
     await page.goto(url)
     await page.waitForFunction('window.__ready && window.__records', undefined, { timeout: 60_000 })
-    const home = tabBar.list[0].path
-    const isTab = tabBar.list.some((t) => t.path === path)
-    // The home tab itself is measured coming back to it from another tab.
-    const away = path === home ? tabBar.list[1].path : null
-    if (away) {
-      await page.evaluate(`(${OPEN_PAGE})(${JSON.stringify([away, true])})`)
+    const opener = openerOf(path)
+    const open = async (at: string, how: Opener) => {
+      await page.evaluate(`(${WATCH_OPEN})(${JSON.stringify([at])})`)
+      if (how.from === 'call') {
+        const query = OPEN_QUERY[at] ? `?${OPEN_QUERY[at]}` : ''
+        await page.evaluate(`window.__call(false, ${JSON.stringify(`/${at}${query}`)})`)
+      } else await page.locator(CONTROL[how.from]).getByText(how.text, { exact: true }).tap()
+      const t = (await (
+        await page.waitForFunction('window.__opened', undefined, { timeout: 20_000 })
+      ).jsonValue()) as number
+      if (t < 0) throw new Error(`${at} was not shown within 10 s`)
+      return t
+    }
+    // The tab the control stands on (or, for the home tab itself, the tab it is switched from).
+    const base = opener.from === 'user' ? USER_TAB : path === HOME_TAB ? tabBar.list[1].path : null
+    if (base) {
+      await open(base, openerOf(base))
       await page.waitForTimeout(300)
     }
     await page.waitForTimeout(2000)
-    const query = OPEN_QUERY[path] ? `?${OPEN_QUERY[path]}` : ''
-    const open = () =>
-      page.evaluate(`(${OPEN_PAGE})(${JSON.stringify([path, isTab, query])})`) as Promise<number>
-    const first = await open()
-    if (first < 0) throw new Error(`${path} was not shown within 10 s`)
+    const first = await open(path, opener)
     await page.waitForTimeout(300)
-    await page.evaluate(`(${LEAVE_PAGE})(${JSON.stringify([isTab ? (away ?? home) : null])})`)
+    const isTab = opener.from === 'tab bar'
+    await page.evaluate(`(${LEAVE_PAGE})(${JSON.stringify([isTab ? (base ?? HOME_TAB) : null])})`)
     await page.waitForTimeout(300)
-    const again = await open()
-    if (again < 0) throw new Error(`${path} was not shown again within 10 s`)
+    const again = await open(path, opener)
     return { first, again }
   } finally {
     await context.close()
   }
 }
 
-/** Every route opened over the home tab on CPU 4x with an unthrottled loopback: first time and again. */
+/** Every route opened as a user opens it, with a usual owner signed in, on CPU 4x with an unthrottled loopback. */
 async function pageOpens(): Promise<string[][]> {
   const standIn = createStandIn()
+  const owner = await seedUsualOwner(standIn)
+  const stored = {
+    // The simulated phone's answer for its position (SIM_LOCATION_KEY), as a phone that was allowed
+    // to tell gives it without asking: its sheet is no part of opening a page.
+    'sim-location': { lat: 23.1291, lon: 113.2644 },
+    [STORAGE_APP_TOKEN]: owner.token,
+    [STORAGE_IS_BIND_WX]: true,
+    [STORAGE_USER_INFO]: owner.info,
+    [STORAGE_DEFAULT_CAR]: owner.defaultCar,
+  }
   const app = await served(standIn, standinDir)
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
-  const token = standIn.registry.issueToken('13800138000')
+  const opened = routeTable.filter(({ path }) => !ROUTES || ROUTES.some((r) => path.includes(r)))
   const results = new Map<string, Opened>(
-    routeTable.map(({ path }) => [path, { path, first: [], again: [] }]),
+    opened.map(({ path }) => {
+      const o = openerOf(path)
+      const by = o.from === 'call' ? 'router call' : `tap: ${o.from} ${o.text}`
+      return [path, { path, by, first: [], again: [] }]
+    }),
   )
   const errors = new Set<string>()
-  const work = routeTable.flatMap(({ path }) => Array.from({ length: OPEN_RUNS }, () => path))
+  const work = opened.flatMap(({ path }) => Array.from({ length: OPEN_RUNS }, () => path))
   try {
     const worker = async () => {
       for (let path = work.shift(); path; path = work.shift()) {
-        const r = await openOnce(browser, app.url, token, path).catch((e: unknown) => {
+        const r = await openOnce(browser, app.url, stored, path).catch((e: unknown) => {
           errors.add(String((e as Error).message ?? e).split('\n')[0])
           return { first: NaN, again: NaN }
         })
@@ -434,6 +531,7 @@ async function pageOpens(): Promise<string[][]> {
   for (const e of errors) console.log(`not measured: ${e}`)
   const rows = [...results.values()].map((r) => ({
     path: r.path,
+    by: r.by,
     first: median(r.first.filter((x) => !Number.isNaN(x))),
     again: median(r.again.filter((x) => !Number.isNaN(x))),
     failed: r.first.filter((x) => Number.isNaN(x)).length,
@@ -445,17 +543,21 @@ async function pageOpens(): Promise<string[][]> {
   return [
     ...rows.map((r) => [
       r.path,
+      r.by,
       fmt(r.first),
       fmt(r.again),
+      (r.first / r.again).toFixed(1),
       [r.first > OPEN_BUDGET_MS ? 'over' : '', r.failed ? `${r.failed} failed` : ''].join(' ').trim(),
     ]),
     [
       `within ${OPEN_BUDGET_MS} ms`,
+      '',
       `${within((r) => r.first)}/${rows.length}`,
       `${within((r) => r.again)}/${rows.length}`,
       '',
+      '',
     ],
-    ['median', fmt(median(rows.map((r) => r.first))), fmt(median(rows.map((r) => r.again))), ''],
+    ['median', '', fmt(median(rows.map((r) => r.first))), fmt(median(rows.map((r) => r.again))), '', ''],
   ]
 }
 
@@ -478,10 +580,11 @@ try {
   }
   if (PAGES !== 'no') {
     console.log(
-      `\nEvery page opened by the router over the home tab (signed in, idle 2 s), CPU slowed ${CPU_SLOWDOWN}x, loopback unthrottled, ` +
-        `${OPEN_RUNS} fresh runs each (medians; ms from the call to the first frame showing the page, slowest first)\n`,
+      `\nEvery page opened as a user opens it (a usual owner signed in, the control's tab idle 2 s), CPU slowed ${CPU_SLOWDOWN}x, ` +
+        `loopback unthrottled, ${OPEN_RUNS} fresh runs each (medians; ms from the tap's touchend, or the router's call, ` +
+        `to the first frame showing the page, slowest first)\n`,
     )
-    console.log(table(['route', 'first open', 'again', ''], await pageOpens()))
+    console.log(table(['route', 'opened by', 'first open', 'again', 'first/again', ''], await pageOpens()))
   }
 } catch (e) {
   console.log(`not measured: ${(e as Error).stack ?? e}`)

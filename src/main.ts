@@ -1,7 +1,7 @@
 import { buildApp } from './create-app'
 import { onLaunch } from './common/launch'
 import { hideLaunchImage } from './platform/splash'
-import { warmUpAfterLoad } from './platform/warm-up'
+import { warmUpAfterLoad, warmUpWhileIdle } from './platform/warm-up'
 import { loadPageSheets, loadPageTable } from './pages'
 
 // The launch handler runs first, as on a phone, before the first page is built.
@@ -10,4 +10,5 @@ const { app, router } = buildApp()
 app.mount('#app')
 // The launch image goes once the first page has loaded, shown and rendered (or failed to).
 void router.launch().finally(hideLaunchImage)
-warmUpAfterLoad(loadPageSheets, loadPageTable, () => import('./idle-loads'))
+warmUpAfterLoad(loadPageSheets, loadPageTable)
+warmUpWhileIdle(() => import('./idle-loads'))

@@ -14,8 +14,10 @@ export const showToast = (opts: ToastOptions) => vantToast(named(opts))
 export const showLoadingToast = (opts: ToastOptions) => vantLoading(named(opts))
 
 // Vant builds its one toast on the first call. Built ahead (opened and closed again before it is ever
-// drawn), it does not cost the first page that shows the loading indicator.
+// drawn), it does not cost the first page that shows the loading indicator. Its popup would leave the
+// content (the spinner, the text) to its first show: told not to (an attribute the toast hands to its
+// popup), it builds that too, hidden, and keeps it for every later show.
 export function buildToastAhead(): void {
-  vantLoading({ duration: 0 })
+  vantLoading({ duration: 0, lazyRender: false } as ToastOptions)
   closeToast()
 }

@@ -7,6 +7,17 @@ export function afterLoad(): Promise<void> {
   return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }))
 }
 
+interface Connection {
+  saveData?: boolean
+  effectiveType?: string
+}
+
+/** True while the browser reports that the user asked to save data, or a 2G connection. */
+export function savesData(): boolean {
+  const c = (navigator as Navigator & { connection?: Connection }).connection
+  return c?.saveData === true || c?.effectiveType === 'slow-2g' || c?.effectiveType === '2g'
+}
+
 /** Runs the loaders once the page has loaded, so they never slow the first screen. */
 export function fetchAheadAfterLoad(...loads: (() => Promise<unknown>)[]): void {
   void afterLoad().then(() => {
@@ -21,4 +32,12 @@ export function fetchAheadAfterLoad(...loads: (() => Promise<unknown>)[]): void 
 export function warmUpAfterLoad(...more: (() => Promise<unknown>)[]): void {
   const font = () => document.fonts?.load('1em vant-icon') ?? Promise.resolve()
   fetchAheadAfterLoad(font, loadToast, loadDialog, loadIconGlyphs, ...more)
+}
+
+/**
+ * Loads the idle warm-up once the page has loaded, unless the user saves data: pages, pictures and
+ * what a tap opens then load on the tap.
+ */
+export function warmUpWhileIdle(load: () => Promise<unknown>): void {
+  fetchAheadAfterLoad(() => (savesData() ? Promise.resolve() : load()))
 }

@@ -303,6 +303,26 @@ describe('refused navigations', () => {
   })
 })
 
+describe('page code loaded ahead', () => {
+  it('is loaded once: the first open builds the page without asking the loader again', async () => {
+    const loader = vi.fn(PageA)
+    const failing = vi.fn(() => Promise.reject(new Error('offline')))
+    await start('', { [ADD_CAR]: loader, [RESCUE]: failing })
+    const { router } = app!
+    await router.preload(ADD_CAR)
+    // An unknown route and a load that fails settle quietly: the open itself reports them.
+    await router.preload(NOWHERE)
+    await router.preload(RESCUE)
+    expect(loader).toHaveBeenCalledTimes(1)
+    await navigateTo(`/${ADD_CAR}`)
+    await settle()
+    expect([loader.mock.calls.length, currentRoute()]).toEqual([1, ADD_CAR])
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    expect(await navigateTo(`/${RESCUE}`)).toMatchObject({ ok: false })
+    expect([failing.mock.calls.length, error.mock.calls.length]).toEqual([2, 1])
+  })
+})
+
 describe('routes relative to the current page', () => {
   it.each([
     ['../carRescue/carRescue', ADD_CAR, RESCUE],

@@ -37,6 +37,10 @@ export function navigateBack(delta = 1): Promise<NavResult> {
     ? active.navigateBack(delta)
     : Promise.resolve({ ok: false, errMsg: 'navigateBack:fail no router' })
 }
+/** Loads a route's page code ahead, so that its first open does not wait for it. */
+export function preloadPage(path: string): Promise<void> {
+  return active ? active.preload(path) : Promise.resolve()
+}
 /** Route of the page on top, as the route table writes it ("pages/home/partsRepair/partsRepair"). */
 export function currentRoute(): string {
   return active?.currentRoute() ?? ''

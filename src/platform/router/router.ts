@@ -261,6 +261,17 @@ export function createRouter(opts: RouterOptions) {
     reLaunch: (url: string) => navigate('reLaunch', url),
     switchTab: (url: string) => navigate('switchTab', url),
     navigateBack: (delta = 1) => popPages(delta, false),
+    /**
+     * Loads a route's page code and keeps it, as its first open would: that open then builds the page
+     * at once instead of waiting for the loader's chain of imports. A failed load is left to the open.
+     */
+    preload(path: string): Promise<void> {
+      if (!routes.has(path)) return Promise.resolve()
+      return loadComponent(path).then(
+        () => undefined,
+        () => undefined,
+      )
+    },
     /** Settles once every navigation asked for so far has finished. */
     idle: () => busy.then(() => undefined),
     /** Route of the page on top, as the table writes it. */
