@@ -1,4 +1,4 @@
-import { keepImages, prepareFonts, prepareToast, warmUpIdly } from '@/platform/idle'
+import { keepImages, prepareDefaultStyles, prepareFonts, prepareToast, warmUpIdly } from '@/platform/idle'
 import { preloadPage } from '@/platform/router'
 import { loadPullRefresh } from '@/platform/router/pull-refresh'
 import { apiConfig } from '@/common/api-config'
@@ -23,6 +23,7 @@ warmUpIdly([
   loadPullRefresh,
   ...lazyPagePaths.map((path) => () => preloadPage(path)),
   prepareFonts,
+  prepareDefaultStyles,
   () => import('./components/region-data'),
   () =>
     keepImages([

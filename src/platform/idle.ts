@@ -72,14 +72,21 @@ function fontsInSheets(): Set<string> {
   return fonts
 }
 
+/** Appends the box out of sight, has it styled and laid out, and takes it away again. */
+function layOutHidden(box: HTMLElement): void {
+  box.setAttribute('aria-hidden', 'true')
+  box.style.cssText = 'position:absolute;left:-9999px;top:0;visibility:hidden;white-space:nowrap'
+  document.body.append(box)
+  void box.offsetWidth
+  box.remove()
+}
+
 // The first text laid out in a new font size or weight has the browser find and set up that face
 // (looked up by family, each of the app's fallbacks in turn, then loaded): milliseconds each, spent
 // in the first frame of the page that shows it. A line of hidden text in every size and weight the
 // sheets use, laid out while idle, leaves those faces set up for every page.
 export function prepareFonts(): Promise<void> {
   const box = document.createElement('div')
-  box.setAttribute('aria-hidden', 'true')
-  box.style.cssText = 'position:absolute;left:-9999px;top:0;visibility:hidden;white-space:nowrap'
   for (const font of fontsInSheets()) {
     const [weight, size] = font.split(' ')
     const line = document.createElement('span')
@@ -88,8 +95,17 @@ export function prepareFonts(): Promise<void> {
     line.textContent = '中文Aa1'
     box.append(line)
   }
-  document.body.append(box)
-  void box.offsetWidth
-  box.remove()
+  layOutHidden(box)
+  return Promise.resolve()
+}
+
+// The browser reads its own default rules for list markers and for SVG only when it first styles such
+// an element (parsed, then added to the document's rules): milliseconds in the first frame of the page
+// that shows the first list (the user tab's menu) or spinner (the loading toast). A hidden list and
+// SVG styled while idle bring those rules in ahead.
+export function prepareDefaultStyles(): Promise<void> {
+  const box = document.createElement('div')
+  box.innerHTML = '<ul><li>1</li></ul><svg viewBox="0 0 1 1"><circle r="1"></circle></svg>'
+  layOutHidden(box)
   return Promise.resolve()
 }

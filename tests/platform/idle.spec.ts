@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { keepImages, prepareFonts, warmUpIdly } from '@/platform/idle'
+import { keepImages, prepareDefaultStyles, prepareFonts, warmUpIdly } from '@/platform/idle'
 import { warmUpWhileIdle } from '@/platform/warm-up'
 import { hideLoading, showLoading } from '@/platform/notices'
 import { useAfterFirstFrame } from '@/common/use-after-first-frame'
@@ -166,6 +166,29 @@ describe('font faces prepared while idle', () => {
     vi.restoreAllMocks()
     sheet.remove()
     expect(laidOut.sort()).toEqual(['500 1em', '500 20px', 'bold 1em', 'normal 3vw'])
+    expect(document.body.innerHTML).toBe(before)
+  })
+})
+
+describe('default styles prepared while idle', () => {
+  it('styles a hidden list item and SVG (out of sight, not left out of the layout) and leaves nothing behind', async () => {
+    const before = document.body.innerHTML
+    const seen: { tags: string[]; display: string; visibility: string }[] = []
+    const append = document.body.append.bind(document.body)
+    vi.spyOn(document.body, 'append').mockImplementation((box) => {
+      const el = box as HTMLElement
+      seen.push({
+        tags: [...el.querySelectorAll('*')].map((e) => e.localName),
+        display: el.style.display,
+        visibility: el.style.visibility,
+      })
+      append(box)
+    })
+    await prepareDefaultStyles()
+    vi.restoreAllMocks()
+    expect(seen).toHaveLength(1)
+    expect(seen[0].tags).toEqual(expect.arrayContaining(['li', 'svg']))
+    expect(seen[0]).toMatchObject({ display: '', visibility: 'hidden' })
     expect(document.body.innerHTML).toBe(before)
   })
 })
