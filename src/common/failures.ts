@@ -1,6 +1,6 @@
 import type { ApiReply } from './types'
 import { hideLoading, showToast } from '@/platform/notices'
-import type { Response } from '@/platform/request'
+import type { Outcome, Response } from '@/platform/request'
 
 // How a screen tells that a request did not work. A reply whose body is not the backend's envelope (an
 // HTML error page of a gateway, an empty or unreadable body) is as lost as a dropped request: the backend
@@ -12,6 +12,21 @@ export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试'
 export function lostInTransport(res: Response<unknown>): boolean {
   const body = res.data
   return !body || typeof body !== 'object' || Array.isArray(body)
+}
+
+/** What a reply that is not the envelope was, for the console. */
+export function unreadable(res: Response<unknown>): string {
+  return `unreadable reply (HTTP ${res.statusCode})`
+}
+
+/**
+ * A plain request's outcome handed on: the envelope to `reply`; a failed request, or a body that is
+ * not the envelope, to `lost` with what went wrong.
+ */
+export function byEnvelope<B>(out: Outcome<B>, reply: (body: B) => void, lost: (why: string) => void): void {
+  if (!out.ok) return lost(out.fail.errMsg)
+  if (lostInTransport(out.res)) return lost(unreadable(out.res))
+  reply(out.res.data)
 }
 
 /** A field's text, or '' when it holds none (blanks alone count as none). */

@@ -1,6 +1,6 @@
 import { apiClient, type FailureCallback, type Success } from '../api-client'
 import { apiConfig } from '../api-config'
-import { lostInTransport } from '../failures'
+import { byEnvelope } from '../failures'
 import { PAGE_LIMIT } from '../use-paged-list'
 import { pagedPost } from './paged-post'
 import type { ApiReply, FuelCard, FuelCardGoods, FuelCardOrderDetails } from '../types'
@@ -29,11 +29,7 @@ export function getFuelCardGoods(
       url: apiConfig.url('OilCard/goods/list'),
       method: 'GET',
     })
-    .then((out) => {
-      if (!out.ok) return lost(out.fail.errMsg)
-      if (lostInTransport(out.res)) return lost(`unreadable reply (HTTP ${out.res.statusCode})`)
-      reply(out.res.data)
-    })
+    .then((out) => byEnvelope(out, reply, lost))
 }
 
 /** The first page of ten of the user's fuel cards. */

@@ -1,6 +1,6 @@
 import { apiClient } from '../api-client'
 import { apiConfig } from '../api-config'
-import { lostInTransport } from '../failures'
+import { byEnvelope } from '../failures'
 import type { ApiReply, ServiceRecord } from '../types'
 
 export interface Banner {
@@ -18,11 +18,7 @@ export function GetBanner(
 ): void {
   void apiClient
     .plainRequest<ApiReply<unknown, Banner>>({ url: apiConfig.url('Banner/GetList'), method: 'GET' })
-    .then((out) => {
-      if (!out.ok) return lost(out.fail.errMsg)
-      if (lostInTransport(out.res)) return lost(`unreadable reply (HTTP ${out.res.statusCode})`)
-      callback(out.res.data)
-    })
+    .then((out) => byEnvelope(out, callback, lost))
 }
 
 /** The latest service records of all users (first page), a plain form POST without the token. */
@@ -37,9 +33,5 @@ export function getLatestRecords(
       header: { 'content-type': 'application/x-www-form-urlencoded' },
       data: { Page: 1, Limit: 10 },
     })
-    .then((out) => {
-      if (!out.ok) return lost(out.fail.errMsg)
-      if (lostInTransport(out.res)) return lost(`unreadable reply (HTTP ${out.res.statusCode})`)
-      success(out.res.data)
-    })
+    .then((out) => byEnvelope(out, success, lost))
 }

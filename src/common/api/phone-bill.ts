@@ -1,6 +1,6 @@
 import { apiClient, type FailureCallback, type Success } from '../api-client'
 import { pagedPost } from './paged-post'
-import { lostInTransport } from '../failures'
+import { lostInTransport, unreadable } from '../failures'
 import type { ApiReply, PhoneBillOrder, PhoneBillQuote } from '../types'
 
 // Phone-bill top-ups. The lookup is a plain request without token; the rest go through apiClient
@@ -20,7 +20,7 @@ export function getPhoneBillQuote(
     method,
     'huafei/GetList',
     { phone },
-    (res) => (lostInTransport(res) ? lost(`unreadable reply (HTTP ${res.statusCode})`) : reply(res.data)),
+    (res) => (lostInTransport(res) ? lost(unreadable(res)) : reply(res.data)),
     (fail) => lost(fail.errMsg),
   )
 }

@@ -1,6 +1,6 @@
 import { apiClient, type FailureCallback, type Success } from '../api-client'
 import { apiConfig } from '../api-config'
-import { lostInTransport, pageReply } from '../failures'
+import { byEnvelope, pageReply } from '../failures'
 import { PAGE_LIMIT, type PageFetcher } from '../use-paged-list'
 import type { ApiReply, CaptchaImage, PayOrderInfo, ViolationOrder, ViolationQueryResult } from '../types'
 import type { Failure } from '@/platform/request'
@@ -18,11 +18,7 @@ export function getCaptcha(
 ): void {
   void apiClient
     .plainRequest<ApiReply<CaptchaImage>>({ url: apiConfig.url('common/yzcode'), method: 'GET' })
-    .then((out) => {
-      if (!out.ok) return lost(out.fail)
-      if (lostInTransport(out.res)) return lost({ errMsg: `unreadable reply (HTTP ${out.res.statusCode})` })
-      reply(out.res.data)
-    })
+    .then((out) => byEnvelope(out, reply, (errMsg) => lost({ errMsg })))
 }
 
 /** The fields of the violation query. */
